@@ -1,0 +1,63 @@
+// Draws the app's own pictures: tab icons (public/static/tabbar) and the stand-in's images.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { png, hex } from './png.mjs';
+
+const S = 48;
+const inRect = (x, y, x0, y0, x1, y1) => x >= x0 && x < x1 && y >= y0 && y < y1;
+const inCircle = (x, y, cx, cy, r) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const ring = (x, y, cx, cy, r, w) => inCircle(x, y, cx, cy, r) && !inCircle(x, y, cx, cy, r - w);
+
+const shapes = {
+  // home: roof triangle and a body
+  1: (x, y) => (y >= 6 && y < 24 && Math.abs(x - 24) <= (y - 6) * 1.05) || inRect(x, y, 11, 23, 37, 42),
+  // services: four squares
+  2: (x, y) => inRect(x, y, 8, 8, 22, 22) || inRect(x, y, 26, 8, 40, 22) || inRect(x, y, 8, 26, 22, 40) || inRect(x, y, 26, 26, 40, 40),
+  // community: two overlapping rings
+  3: (x, y) => ring(x, y, 18, 24, 12, 4) || ring(x, y, 30, 24, 12, 4),
+  // messages: a bubble with a tail
+  4: (x, y) => inRect(x, y, 6, 9, 42, 33) || (y >= 33 && y < 41 && x >= 14 && x < 14 + (41 - y)),
+  // my: head and shoulders
+  5: (x, y) => inCircle(x, y, 24, 16, 9) || (y >= 28 && y < 42 && inCircle(x, y, 24, 44, 17)),
+};
+
+mkdirSync('public/static/tabbar', { recursive: true });
+for (const [n, shape] of Object.entries(shapes)) {
+  for (const [suffix, color] of [['n', '#999999'], ['y', '#1677FF']]) {
+    const c = hex(color);
+    writeFileSync(`public/static/tabbar/${n}${suffix}.png`, png(S, S, (x, y) => (shape(x, y) ? c : [0, 0, 0, 0])));
+  }
+}
+
+const dir = 'server/static/images/tp';
+mkdirSync(dir, { recursive: true });
+// back arrow: a chevron pointing left
+writeFileSync(
+  `${dir}/back.png`,
+  png(40, 40, (x, y) => (Math.abs(x - 12 - Math.abs(y - 20)) <= 2.5 && y >= 6 && y <= 34 ? hex('#000000') : [0, 0, 0, 0])),
+);
+// empty state: a grey box with a lid
+writeFileSync(
+  `${dir}/empty.png`,
+  png(200, 160, (x, y) => {
+    if (inRect(x, y, 40, 60, 160, 140)) return hex('#dfe4ec');
+    if (y >= 40 && y < 60 && x >= 30 + (60 - y) * 0.5 && x < 170 - (60 - y) * 0.5) return hex('#c9d1dd');
+    if (inRect(x, y, 85, 90, 115, 98)) return hex('#aab4c3');
+    return [0, 0, 0, 0];
+  }),
+);
+// start picture: a blue gradient with a white car silhouette
+writeFileSync(
+  `${dir}/qdt.png`,
+  png(375, 812, (x, y) => {
+    const car =
+      (inRect(x, y, 80, 380, 295, 430) || (y >= 340 && y < 380 && x >= 130 - (y - 340) && x < 245 + (y - 340))) &&
+      !inCircle(x, y, 130, 432, 16) &&
+      !inCircle(x, y, 245, 432, 16);
+    const wheel = inCircle(x, y, 130, 432, 20) || inCircle(x, y, 245, 432, 20);
+    if (car) return hex('#ffffff');
+    if (wheel) return hex('#0b3d91');
+    const t = y / 812;
+    return [Math.round(22 + 10 * t), Math.round(119 - 50 * t), Math.round(255 - 80 * t), 255];
+  }),
+);
+console.log('pictures drawn');

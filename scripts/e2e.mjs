@@ -1,0 +1,102 @@
+// Browser tests: builds the app against the stand-in, serves both on free ports, runs e2e/*.e2e.ts in
+// Chromium. Without a browser the run is skipped, except under CI=true, where it fails.
+import { spawn, spawnSync, execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  return null;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.unref();
+    s.on('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, ms = 30000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      const r = await fetch(url);
+      if (r.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  if (process.env.CI === 'true') {
+    console.error('e2e: no Chromium found (set CHROMIUM_PATH or install chromium)');
+    process.exit(1);
+  }
+  console.log('e2e: no Chromium found, browser tests skipped');
+  process.exit(0);
+}
+
+const apiPort = await freePort();
+const appPort = await freePort();
+const api = `http://127.0.0.1:${apiPort}`;
+const env = {
+  ...process.env,
+  PORT: String(apiPort),
+  VITE_API_BASE_URL: `${api}/quarnelo/`,
+  VITE_IMAGE_BASE_URL: `${api}/static/`,
+};
+
+const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const children = [];
+const stop = () => {
+  for (const c of children) {
+    try {
+      process.kill(-c.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+};
+process.on('exit', stop);
+children.push(spawn('npx', ['tsx', 'server/main.ts'], { env, stdio: ['ignore', 'inherit', 'inherit'], detached: true }));
+children.push(
+  spawn('npx', ['vite', 'preview', '--outDir', 'dist-e2e', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], {
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  }),
+);
+
+let code = 1;
+try {
+  await waitFor(`${api}/static/images/tp/back.png`);
+  await waitFor(`http://127.0.0.1:${appPort}/`);
+  const run = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
+    stdio: 'inherit',
+    env: { ...env, CHROMIUM_PATH: chromium, E2E_APP_URL: `http://127.0.0.1:${appPort}/`, E2E_API_URL: api },
+  });
+  code = run.status ?? 1;
+} catch (err) {
+  console.error(err);
+}
+stop();
+process.exit(code);

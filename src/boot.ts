@@ -1,0 +1,68 @@
+// Assembles the app: shell globals, the route table, the root's hooks, then the first page.
+import { createApp, type App as VueApp } from 'vue';
+import App from './App.vue';
+import { createRoot, type RootHooks } from './appRoot';
+import { platform } from './platform';
+import { nullHistory, type HistoryAdapter, type NavTarget } from './platform/navigation';
+import { FIRST_PAGE, routes, tabBar } from './routes';
+import { installShell } from './shell/install';
+import NotBuiltPage from './shell/NotBuiltPage.vue';
+
+export interface BootOptions {
+  el: Element | string;
+  history?: HistoryAdapter;
+  /** The route to start on instead of the splash page (from the address). */
+  start?: NavTarget | null;
+  root?: RootHooks;
+  /** Listen for the document going to the background and back. */
+  watchVisibility?: boolean;
+}
+
+export interface BootedApp {
+  app: VueApp;
+  root: RootHooks;
+  /** Resolves once the first page is open. */
+  ready: Promise<void>;
+}
+
+export function bootApp(opts: BootOptions): BootedApp {
+  const root = opts.root ?? createRoot();
+  root.beforeCreate();
+  const nav = platform.nav;
+  nav.setRoutes(routes, { fallback: NotBuiltPage, tabOrder: tabBar.list.map((t) => t.pagePath) });
+  nav.useHistory(opts.history ?? nullHistory);
+
+  const app = createApp(App);
+  installShell(app);
+  app.mount(opts.el);
+
+  root.onLaunch();
+  root.onShow();
+
+  if (opts.watchVisibility) {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') {
+        root.onHide();
+        nav.appHidden();
+      } else {
+        root.onShow();
+        nav.appShown();
+      }
+    });
+  }
+
+  const start = opts.start ?? FIRST_PAGE;
+  const ready = openFirst(start).catch(async (err) => {
+    console.error('boot.ts first page', err);
+    await nav.relaunch(FIRST_PAGE);
+  });
+  return { app, root, ready };
+}
+
+function openFirst(target: NavTarget): Promise<void> {
+  const nav = platform.nav;
+  const path = typeof target === 'string' ? target.split('?')[0] : target.path;
+  const route = nav.routes.get(path.startsWith('/') ? path : `/${path}`);
+  if (route?.tab) return nav.switchTab(target);
+  return nav.relaunch(target);
+}

@@ -1,0 +1,34 @@
+// Deployment settings. Everything comes from Vite env vars at build time; the defaults point at the
+// local backend stand-in that `npm start` runs.
+const env = import.meta.env;
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export const config = {
+  /** API base URL: the backend's application root, ending in "/". */
+  BASE_URL: withSlash(env.VITE_API_BASE_URL || 'http://127.0.0.1:8787/quarnelo/'),
+  /** Image storage base URL of the app's own pictures (icons, backgrounds, the start picture). */
+  IMAGE_BASE_URL: withSlash(env.VITE_IMAGE_BASE_URL || 'http://127.0.0.1:8787/static/'),
+  /** Legacy chat socket; only read by a page that no route opens. */
+  WSS: env.VITE_WSS_URL || 'ws://127.0.0.1:8787/wss/chatSocket/',
+  /** Hosted chat service application id. */
+  CHAT_APP_ID: env.VITE_CHAT_APP_ID || '1400000000',
+  /** Share site for web-page shares. */
+  SHARE_SITE_URL: withSlash(env.VITE_SHARE_SITE_URL || 'http://127.0.0.1:8787/share/'),
+  /** Public key (SPKI, base64) that update packages must be signed with; empty means never install. */
+  UPDATE_PUBLIC_KEY: env.VITE_UPDATE_PUBLIC_KEY || '',
+  /** Version of this build, as the update runtime reports it. */
+  APP_VERSION: env.VITE_APP_VERSION || '1.0.0',
+  PRODUCT_NAME: 'Quarnelo',
+  REQUEST_TIMEOUT_MS: 60000,
+};
+
+/** The upload endpoint: base URL followed by `alioss/upload`. */
+export const UPLOAD_URL = `${config.BASE_URL}alioss/upload`;
+
+/** Full URL of one of the app's own pictures, by its path under the image storage. */
+export function imageUrl(path: string): string {
+  return config.IMAGE_BASE_URL + path.replace(/^\/+/, '');
+}

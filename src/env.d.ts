@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_IMAGE_BASE_URL?: string;
+  readonly VITE_WSS_URL?: string;
+  readonly VITE_CHAT_APP_ID?: string;
+  readonly VITE_SHARE_SITE_URL?: string;
+  readonly VITE_UPDATE_PUBLIC_KEY?: string;
+  readonly VITE_APP_VERSION?: string;
+}
+declare module 'vant/es/*';

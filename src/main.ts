@@ -1,0 +1,11 @@
+import 'vant/es/style/base.css';
+import './styles.css';
+import { bootApp } from './boot';
+import { browserHistory, startTargetFromAddress } from './platform/navigation';
+
+bootApp({
+  el: '#app',
+  history: browserHistory(window),
+  start: startTargetFromAddress(window.location.hash),
+  watchVisibility: true,
+});

@@ -1,0 +1,126 @@
+import { showImagePreview } from 'vant';
+import 'vant/es/image-preview/style/index';
+import type { DeviceService, PickedFile, SystemInfo } from './types';
+
+function platformName(ua: string): string {
+  if (/android/i.test(ua)) return 'android';
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios';
+  return 'web';
+}
+
+/** Opens the browser's file picker; resolves with what was picked (empty when cancelled). */
+function pickFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    if (capture) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let settled = false;
+    const done = (files: File[]) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => done([...(input.files ?? [])]));
+    input.addEventListener('cancel', () => done([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function toPicked(file: File): PickedFile {
+  return { path: URL.createObjectURL(file), name: file.name, size: file.size, type: file.type, file };
+}
+
+function videoDuration(path: string): Promise<number> {
+  return new Promise((resolve) => {
+    const v = document.createElement('video');
+    v.preload = 'metadata';
+    v.onloadedmetadata = () => resolve(Number.isFinite(v.duration) ? v.duration : 0);
+    v.onerror = () => resolve(0);
+    v.src = path;
+  });
+}
+
+export function browserDevice(): DeviceService {
+  return {
+    async setClipboard(text) {
+      if (navigator.clipboard?.writeText) {
+        await navigator.clipboard.writeText(text);
+        return;
+      }
+      const ta = document.createElement('textarea');
+      ta.value = text;
+      document.body.appendChild(ta);
+      ta.select();
+      const ok = document.execCommand('copy');
+      ta.remove();
+      if (!ok) throw new Error('clipboard refused');
+    },
+    makePhoneCall(phoneNumber) {
+      window.location.href = `tel:${encodeURIComponent(phoneNumber)}`;
+    },
+    getSystemInfo(): SystemInfo {
+      const platform = platformName(navigator.userAgent);
+      return {
+        platform,
+        osName: platform,
+        windowHeight: window.innerHeight,
+        windowWidth: window.innerWidth,
+        statusBarHeight: 0,
+      };
+    },
+    lockOrientation(orientation) {
+      const so = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+      so?.lock?.(orientation).catch(() => {
+        // Browsers lock only in full screen; the phone shells lock natively.
+      });
+    },
+    previewImage({ urls, current }) {
+      const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''));
+      showImagePreview({ images: urls, startPosition: start, closeable: true });
+    },
+    async chooseImage(opts) {
+      const camera = opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera';
+      const files = await pickFiles('image/*', opts.count > 1, camera);
+      if (!files.length) throw { errMsg: 'chooseImage:fail cancel' };
+      return files.slice(0, Math.max(1, opts.count)).map(toPicked);
+    },
+    async chooseVideo(opts) {
+      const camera = opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera';
+      const [file] = await pickFiles('video/*', false, camera);
+      if (!file) throw { errMsg: 'chooseVideo:fail cancel' };
+      const picked = toPicked(file);
+      picked.duration = await videoDuration(picked.path);
+      return picked;
+    },
+    async saveImageToAlbum(url) {
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = url.split('/').pop() || 'image.png';
+      a.rel = 'noopener';
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+    },
+    getLocation() {
+      return new Promise((resolve, reject) => {
+        if (!navigator.geolocation) {
+          reject({ errMsg: 'getLocation:fail unsupported' });
+          return;
+        }
+        navigator.geolocation.getCurrentPosition(
+          (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+          (e) => reject({ errMsg: `getLocation:fail ${e.message}` }),
+          { timeout: 10000 },
+        );
+      });
+    },
+    openUrl(url) {
+      window.open(url, '_blank', 'noopener');
+    },
+  };
+}

@@ -1,0 +1,482 @@
+// Fakes of the platform services for tests: they record what screens asked for and let a test answer.
+import type {
+  DeviceService,
+  HttpReply,
+  HttpRequest,
+  HttpService,
+  ModalOptions,
+  ModalResult,
+  PickedFile,
+  SystemInfo,
+  ToastOptions,
+  UiService,
+  UploadRequest,
+} from './types';
+import type { WeChatService, WeChatShare } from './wechat';
+import type { PaymentProvider, PaymentService } from './payment';
+import type { UpdateRuntime } from './update';
+import type { AttributionService, InstallParams } from './attribution';
+
+// ---------------------------------------------------------------- backend
+
+export interface RecordedRequest {
+  method: string;
+  /** The full URL as sent, query included. */
+  url: string;
+  /** The path after the base URL, without a leading "/" (e.g. "app/car/getCarList"). */
+  path: string;
+  query: Record<string, string>;
+  /** Form bodies as a record of texts, JSON bodies parsed, else the raw text. */
+  body: unknown;
+  headers: Record<string, string>;
+  contentType: string;
+}
+
+export type FakeReply = unknown | ((req: RecordedRequest) => unknown | Promise<unknown>);
+
+/** Thrown by a handler (or returned by `failure()`) to simulate a transport failure. */
+export const TRANSPORT_FAILURE = Symbol('transport-failure');
+
+export interface FakeUpload {
+  url: string;
+  field: string;
+  file: PickedFile;
+  fileType?: string;
+  headers: Record<string, string>;
+}
+
+export interface FakeBackend {
+  requests: RecordedRequest[];
+  uploads: FakeUpload[];
+  /** Answer `path` (no leading "/") with a body, or a function of the request. */
+  on(path: string, reply: FakeReply, opts?: { status?: number }): FakeBackend;
+  /** Make `path` fail without a reply. */
+  failOn(path: string): FakeBackend;
+  /** Answer uploads: a body text (JSON) or a function of the upload; TRANSPORT_FAILURE to fail. */
+  onUpload(reply: string | typeof TRANSPORT_FAILURE | ((u: FakeUpload) => string | typeof TRANSPORT_FAILURE)): FakeBackend;
+  /** Requests to one path, in order. */
+  calls(path: string): RecordedRequest[];
+  last(path: string): RecordedRequest | undefined;
+  /** Hold replies until `release()` (to see loading states). */
+  hold(path: string): { release(): void };
+  reset(): void;
+}
+
+function headerOf(headers: Record<string, string>, name: string): string {
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
+  return key ? headers[key] : '';
+}
+
+function formRecord(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of new URLSearchParams(text)) out[k] = v;
+  return out;
+}
+
+export function createFakeBackend(baseUrl: string): FakeBackend {
+  const handlers = new Map<string, { reply: FakeReply; status: number }>();
+  const failing = new Set<string>();
+  const held = new Map<string, Promise<void>>();
+  let uploadSeq = 0;
+  let uploadReply: string | typeof TRANSPORT_FAILURE | ((u: FakeUpload) => string | typeof TRANSPORT_FAILURE) = () =>
+    JSON.stringify({ code: 0, data: `http://fake.local/uploads/${uploadSeq}.png` });
+  const backend: FakeBackend = {
+    requests: [],
+    uploads: [],
+    on(path, reply, opts) {
+      handlers.set(path.replace(/^\/+/, ''), { reply, status: opts?.status ?? 200 });
+      return backend;
+    },
+    failOn(path) {
+      failing.add(path.replace(/^\/+/, ''));
+      return backend;
+    },
+    onUpload(reply) {
+      uploadReply = reply;
+      return backend;
+    },
+    calls(path) {
+      const p = path.replace(/^\/+/, '');
+      return backend.requests.filter((r) => r.path === p);
+    },
+    last(path) {
+      const list = backend.calls(path);
+      return list[list.length - 1];
+    },
+    hold(path) {
+      let release = () => {};
+      held.set(
+        path.replace(/^\/+/, ''),
+        new Promise<void>((r) => {
+          release = r;
+        }),
+      );
+      return {
+        release: () => {
+          held.delete(path.replace(/^\/+/, ''));
+          release();
+        },
+      };
+    },
+    reset() {
+      handlers.clear();
+      failing.clear();
+      backend.requests.splice(0);
+      backend.uploads.splice(0);
+    },
+  };
+  (backend as FakeBackend & { _handle: unknown })._handle = async (req: HttpRequest): Promise<HttpReply> => {
+    const full = new URL(req.url);
+    const base = new URL(baseUrl);
+    let path = full.pathname;
+    if (path.startsWith(base.pathname)) path = path.slice(base.pathname.length);
+    path = path.replace(/^\/+/, '');
+    const query: Record<string, string> = {};
+    for (const [k, v] of full.searchParams) query[k] = v;
+    const contentType = headerOf(req.headers, 'content-type');
+    let body: unknown;
+    if (req.method === 'GET') {
+      if (req.data && typeof req.data === 'object') {
+        for (const [k, v] of Object.entries(req.data)) {
+          if (v === undefined) continue;
+          query[k] = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+        }
+      }
+    } else if (req.data !== undefined) {
+      if (contentType.includes('application/json')) body = typeof req.data === 'string' ? JSON.parse(req.data) : req.data;
+      else if (typeof req.data === 'string') body = formRecord(req.data);
+      else {
+        const rec: Record<string, string> = {};
+        for (const [k, v] of Object.entries(req.data)) {
+          if (v === undefined) continue;
+          rec[k] = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+        }
+        body = rec;
+      }
+    }
+    const recorded: RecordedRequest = { method: req.method, url: req.url, path, query, body, headers: { ...req.headers }, contentType };
+    backend.requests.push(recorded);
+    const wait = held.get(path);
+    if (wait) await wait;
+    if (failing.has(path)) throw { errMsg: 'request:fail fake transport failure' };
+    const h = handlers.get(path);
+    if (!h) return { statusCode: 404, data: { code: 404, msg: `no fake handler for ${path}` } };
+    const out = typeof h.reply === 'function' ? await (h.reply as (r: RecordedRequest) => unknown)(recorded) : h.reply;
+    if (out === TRANSPORT_FAILURE) throw { errMsg: 'request:fail fake transport failure' };
+    return { statusCode: h.status, data: structuredClone(out) };
+  };
+  (backend as FakeBackend & { _upload: unknown })._upload = async (req: UploadRequest) => {
+    const up: FakeUpload = { url: req.url, field: req.name, file: req.file, fileType: req.fileType, headers: { ...(req.headers ?? {}) } };
+    backend.uploads.push(up);
+    uploadSeq += 1;
+    const r = typeof uploadReply === 'function' ? uploadReply(up) : uploadReply;
+    if (r === TRANSPORT_FAILURE) throw { errMsg: 'uploadFile:fail fake' };
+    return { statusCode: 200, data: r };
+  };
+  return backend;
+}
+
+export interface FakeHttp extends HttpService {
+  downloads: string[];
+  /** Files the fake file system holds, by path. */
+  files: Map<string, ArrayBuffer>;
+  /** Answer downloads of a URL with bytes and a status. */
+  onDownload(url: string, bytes: ArrayBuffer | null, status?: number): void;
+  failRemove: boolean;
+}
+
+export function fakeHttp(backend: FakeBackend): FakeHttp {
+  const internal = backend as FakeBackend & {
+    _handle: (r: HttpRequest) => Promise<HttpReply>;
+    _upload: (r: UploadRequest) => Promise<{ statusCode: number; data: string }>;
+  };
+  const dl = new Map<string, { bytes: ArrayBuffer | null; status: number }>();
+  let seq = 0;
+  const http: FakeHttp = {
+    downloads: [],
+    files: new Map(),
+    failRemove: false,
+    onDownload(url, bytes, status = 200) {
+      dl.set(url, { bytes, status });
+    },
+    request: (req) => internal._handle(req),
+    upload: (req) => internal._upload(req),
+    async download({ url }) {
+      http.downloads.push(url);
+      const d = dl.get(url);
+      if (!d || !d.bytes) {
+        if (d && d.status !== 200) return { statusCode: d.status, tempFilePath: '' };
+        throw { errMsg: 'downloadFile:fail fake' };
+      }
+      seq += 1;
+      const tmp = `tmp://${seq}`;
+      http.files.set(tmp, d.bytes);
+      return { statusCode: d.status, tempFilePath: tmp };
+    },
+    async saveFile(tmp) {
+      const bytes = http.files.get(tmp);
+      if (!bytes) throw { errMsg: 'saveFile:fail' };
+      seq += 1;
+      const saved = `saved://${seq}`;
+      http.files.set(saved, bytes);
+      return saved;
+    },
+    async removeSavedFile(path) {
+      if (http.failRemove || !http.files.has(path)) throw { errMsg: 'removeSavedFile:fail' };
+      http.files.delete(path);
+    },
+    async readFile(path) {
+      const bytes = http.files.get(path);
+      if (!bytes) throw { errMsg: 'readFile:fail' };
+      return bytes;
+    },
+  };
+  return http;
+}
+
+// ---------------------------------------------------------------- ui
+
+export interface OpenModal {
+  opts: ModalOptions;
+  result: Promise<ModalResult>;
+  settled: boolean;
+  resolve(r: ModalResult): void;
+}
+
+export interface FakeUi extends UiService {
+  toasts: ToastOptions[];
+  modals: OpenModal[];
+  loading: { visible: boolean; title: string };
+  /** Every title the loading overlay was shown with, in order. */
+  loadingTitles: string[];
+  sheets: { items: string[]; resolve(i: number): void }[];
+  lastToast(): ToastOptions | undefined;
+  /** The newest modal that is still open. */
+  openModal(): OpenModal | undefined;
+  /** Press a button of the newest open modal, by its text ("确定"/"取消" when the modal names none). */
+  pressModal(text: string): void;
+}
+
+export function fakeUi(): FakeUi {
+  const ui: FakeUi = {
+    toasts: [],
+    modals: [],
+    loading: { visible: false, title: '' },
+    loadingTitles: [],
+    sheets: [],
+    toast(opts) {
+      ui.toasts.push({ ...opts });
+    },
+    hideToast() {},
+    modal(opts) {
+      let resolve: (r: ModalResult) => void = () => {};
+      const result = new Promise<ModalResult>((r) => {
+        resolve = r;
+      });
+      const m: OpenModal = {
+        opts: { ...opts },
+        result,
+        settled: false,
+        resolve: (r) => {
+          if (m.settled) return;
+          m.settled = true;
+          resolve(r);
+        },
+      };
+      ui.modals.push(m);
+      return result;
+    },
+    showLoading(opts) {
+      ui.loading.visible = true;
+      ui.loading.title = opts.title ?? '';
+      ui.loadingTitles.push(opts.title ?? '');
+    },
+    hideLoading() {
+      ui.loading.visible = false;
+    },
+    actionSheet(opts) {
+      return new Promise<number>((resolve) => ui.sheets.push({ items: opts.itemList, resolve }));
+    },
+    lastToast() {
+      return ui.toasts[ui.toasts.length - 1];
+    },
+    openModal() {
+      return [...ui.modals].reverse().find((m) => !m.settled);
+    },
+    pressModal(text) {
+      const m = ui.openModal();
+      if (!m) throw new Error(`no open modal to press "${text}"`);
+      const confirmText = m.opts.confirmText || '确定';
+      const cancelText = m.opts.cancelText || '取消';
+      if (text === confirmText) m.resolve({ confirm: true, cancel: false });
+      else if (text === cancelText && m.opts.showCancel !== false) m.resolve({ confirm: false, cancel: true });
+      else throw new Error(`modal "${m.opts.title}" has no button "${text}"`);
+    },
+  };
+  return ui;
+}
+
+// ---------------------------------------------------------------- device
+
+export interface FakeDevice extends DeviceService {
+  clipboard: string | null;
+  clipboardRefuses: boolean;
+  calls: string[];
+  previews: { urls: string[]; current?: number | string }[];
+  saved: string[];
+  opened: string[];
+  orientation: string | null;
+  system: SystemInfo;
+  /** Files the next pickers answer (each call takes the next list); none: the user cancels. */
+  pickQueue: PickedFile[][];
+  pickRequests: { kind: 'image' | 'video'; count?: number; sourceType?: string[] }[];
+}
+
+export function fakeFile(name = 'a.png', type = 'image/png'): PickedFile {
+  return { path: `blob:fake/${name}`, name, size: 10, type };
+}
+
+export function fakeDevice(system: Partial<SystemInfo> = {}): FakeDevice {
+  const d: FakeDevice = {
+    clipboard: null,
+    clipboardRefuses: false,
+    calls: [],
+    previews: [],
+    saved: [],
+    opened: [],
+    orientation: null,
+    system: { platform: 'android', osName: 'android', windowHeight: 844, windowWidth: 390, statusBarHeight: 20, ...system },
+    pickQueue: [],
+    pickRequests: [],
+    async setClipboard(text) {
+      if (d.clipboardRefuses) throw new Error('refused');
+      d.clipboard = text;
+    },
+    makePhoneCall(n) {
+      d.calls.push(n);
+    },
+    getSystemInfo: () => ({ ...d.system }),
+    lockOrientation(o) {
+      d.orientation = o;
+    },
+    previewImage(opts) {
+      d.previews.push(opts);
+    },
+    async chooseImage(opts) {
+      d.pickRequests.push({ kind: 'image', count: opts.count, sourceType: opts.sourceType });
+      const next = d.pickQueue.shift();
+      if (!next) throw { errMsg: 'chooseImage:fail cancel' };
+      return next;
+    },
+    async chooseVideo(opts) {
+      d.pickRequests.push({ kind: 'video', sourceType: opts.sourceType });
+      const next = d.pickQueue.shift();
+      if (!next || !next[0]) throw { errMsg: 'chooseVideo:fail cancel' };
+      return next[0];
+    },
+    async saveImageToAlbum(url) {
+      d.saved.push(url);
+    },
+    async getLocation() {
+      return { latitude: 30.5, longitude: 114.3 };
+    },
+    openUrl(url) {
+      d.opened.push(url);
+    },
+  };
+  return d;
+}
+
+// ---------------------------------------------------------------- outside services
+
+export interface FakeWeChat extends WeChatService {
+  code: string | null;
+  shares: WeChatShare[];
+  isAvailable: boolean;
+}
+
+export function fakeWeChat(): FakeWeChat {
+  const w: FakeWeChat = {
+    code: 'wx-code-1',
+    shares: [],
+    isAvailable: true,
+    available: () => w.isAvailable,
+    async authorize() {
+      if (!w.code) throw { errMsg: 'authorize:fail' };
+      return { code: w.code };
+    },
+    async share(s) {
+      w.shares.push(s);
+    },
+  };
+  return w;
+}
+
+export interface FakePayment extends PaymentService {
+  payments: { provider: PaymentProvider; orderInfo: unknown }[];
+  outcome: 'success' | 'fail';
+}
+
+export function fakePayment(): FakePayment {
+  const p: FakePayment = {
+    payments: [],
+    outcome: 'success',
+    async pay(provider, orderInfo) {
+      p.payments.push({ provider, orderInfo });
+      if (p.outcome === 'fail') throw { errMsg: 'requestPayment:fail' };
+    },
+  };
+  return p;
+}
+
+export interface FakeUpdate extends UpdateRuntime {
+  version: string;
+  installs: { path: string; force: boolean }[];
+  restarts: number;
+  opened: string[];
+  installFails: boolean;
+}
+
+export function fakeUpdate(version = '1.0.0'): FakeUpdate {
+  const u: FakeUpdate = {
+    version,
+    installs: [],
+    restarts: 0,
+    opened: [],
+    installFails: false,
+    installedVersion: async () => u.version,
+    async install(path, opts) {
+      u.installs.push({ path, force: opts.force });
+      if (u.installFails) throw { errMsg: 'install:fail' };
+    },
+    restart() {
+      u.restarts += 1;
+    },
+    openUrl(url) {
+      u.opened.push(url);
+    },
+  };
+  return u;
+}
+
+export interface FakeAttribution extends AttributionService {
+  params: InstallParams | null;
+  inits: number;
+  waits: number[];
+}
+
+export function fakeAttribution(params: InstallParams | null = null): FakeAttribution {
+  const a: FakeAttribution = {
+    params,
+    inits: 0,
+    waits: [],
+    init() {
+      a.inits += 1;
+    },
+    getInstall(wait, cb) {
+      a.waits.push(wait);
+      if (a.params) cb(a.params);
+    },
+  };
+  return a;
+}

@@ -1,0 +1,72 @@
+// One accessor for every platform service. Screens reach the device through `platform` (or
+// `usePlatform()`); tests swap services with `installPlatform(fakes)`.
+import { browserAttribution, type AttributionService } from './attribution';
+import { localChat, type ChatService } from './chat';
+import { browserDevice } from './device';
+import { createAppStore, createEventBus, type AppStore } from './events';
+import { browserHttp } from './http';
+import { Navigator } from './navigation';
+import { browserPayment, type PaymentService } from './payment';
+import { browserStorage, memoryStorage } from './storage';
+import type { DeviceService, EventBus, HttpService, StorageService, UiService } from './types';
+import { browserUi } from './ui';
+import { browserUpdateRuntime, type UpdateRuntime } from './update';
+import { browserWeChat, type WeChatService } from './wechat';
+
+export interface Platform {
+  nav: Navigator;
+  storage: StorageService;
+  http: HttpService;
+  ui: UiService;
+  device: DeviceService;
+  events: EventBus;
+  store: AppStore;
+  wechat: WeChatService;
+  payment: PaymentService;
+  update: UpdateRuntime;
+  attribution: AttributionService;
+  chat: ChatService;
+}
+
+function safeLocalStorage(): StorageService {
+  try {
+    const probe = '__q_probe__';
+    window.localStorage.setItem(probe, '1');
+    window.localStorage.removeItem(probe);
+    return browserStorage(window.localStorage);
+  } catch {
+    return memoryStorage();
+  }
+}
+
+export function createBrowserPlatform(): Platform {
+  return {
+    nav: new Navigator(),
+    storage: safeLocalStorage(),
+    http: browserHttp(),
+    ui: browserUi(),
+    device: browserDevice(),
+    events: createEventBus(),
+    store: createAppStore(),
+    wechat: browserWeChat(),
+    payment: browserPayment(),
+    update: browserUpdateRuntime(),
+    attribution: browserAttribution(),
+    chat: localChat(),
+  };
+}
+
+/** The live services. Replaced member by member, so every importer sees the swap. */
+export const platform: Platform = createBrowserPlatform();
+
+export function installPlatform(services: Partial<Platform>): Platform {
+  Object.assign(platform, services);
+  return platform;
+}
+
+export function usePlatform(): Platform {
+  return platform;
+}
+
+export type { Navigator } from './navigation';
+export * from './types';

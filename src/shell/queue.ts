@@ -1,0 +1,39 @@
+// `$queue`: the device store, toasts, the loading overlay and the banned-word test in one object.
+import { platform } from '@/platform';
+import { KEYS } from './keys';
+
+/** Splits the served banned-word list into words; the list may use commas, blanks or new lines. */
+export function bannedWords(list: unknown): string[] {
+  if (Array.isArray(list)) return list.map(String).map((w) => w.trim()).filter(Boolean);
+  if (typeof list !== 'string') return [];
+  return list
+    .split(/[,，、;；|\s]+/)
+    .map((w) => w.trim())
+    .filter(Boolean);
+}
+
+export const $queue = {
+  getData(key: string): unknown {
+    return platform.storage.get(key);
+  },
+  setData(key: string, value: unknown): void {
+    platform.storage.set(key, value);
+  },
+  showToast(text: string): void {
+    platform.ui.toast({ title: text, icon: 'none' });
+  },
+  showLoading(title: string): void {
+    platform.ui.showLoading({ title, mask: true });
+  },
+  /** True when the text holds any word of the stored banned-word list. */
+  getChatSearchKeys(text: string): boolean {
+    const words = bannedWords(platform.storage.get(KEYS.chatSearchKeys));
+    const value = String(text ?? '');
+    return words.some((w) => value.includes(w));
+  },
+  logout(): void {
+    // Only a wallet page that nothing opens calls this; it has nothing of its own to clear.
+  },
+};
+
+export type QueueObject = typeof $queue;

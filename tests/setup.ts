@@ -1,0 +1,6 @@
+import { afterEach } from 'vitest';
+import { unmountAll } from './harness';
+
+afterEach(() => {
+  unmountAll();
+});
