@@ -10,6 +10,7 @@ import { register as registerConfig } from './areas/config';
 import { register as registerRoot } from './areas/root';
 import { register as registerAuth } from './areas/auth';
 import { register as registerMarket } from './areas/market';
+import { register as registerAccount } from './areas/account';
 
 /** The API's one path segment under the origin; BASE_URL is origin + API_PREFIX + "/". */
 export const API_PREFIX = '/quarnelo';
@@ -76,6 +77,7 @@ export function createStandIn(opts: { origin: string; uploadDir: string }): Stan
   registerRoot(api, store);
   registerAuth(api, store);
   registerMarket(api, store);
+  registerAccount(api, store);
 
   api.all('*', (c) => fail(c, `接口不存在: ${c.req.path}`, 404));
   app.route(API_PREFIX, api);
