@@ -1,0 +1,2 @@
+// The unread badge of the messages tab.
+export async function tabBadgeRoutine(): Promise<void> {}
