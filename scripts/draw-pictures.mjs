@@ -61,3 +61,14 @@ writeFileSync(
   }),
 );
 console.log('pictures drawn');
+
+// default avatar of the seeded users: a grey head and shoulders on a light disc
+mkdirSync('server/static/images/avatar', { recursive: true });
+writeFileSync(
+  'server/static/images/avatar/1.png',
+  png(96, 96, (x, y) => {
+    if (!inCircle(x, y, 48, 48, 48)) return [0, 0, 0, 0];
+    if (inCircle(x, y, 48, 38, 17) || (y > 58 && inCircle(x, y, 48, 100, 36))) return hex('#9aa7b8');
+    return hex('#e8edf3');
+  }),
+);
