@@ -1,0 +1,608 @@
+// Records the backend sends or takes, typed as they arrive: members may be absent or null, numbers may
+// come as text. Screens narrow what they read. Money is in yuan unless a member says otherwise.
+import type { ApiEnvelope, PagedList } from './envelope';
+import type { CarListing } from './carListing';
+
+export type { ApiEnvelope, PagedList } from './envelope';
+export type { CarListing } from './carListing';
+
+/** A value the backend may send as a number or as its text. */
+export type NumLike = number | string;
+type Opt<T> = T | null | undefined;
+
+// ---- server configuration -------------------------------------------------------------------------
+
+/** `data` of the common-type call: `value` is the setting (HTML, URL, number as text, list, phone, "是"). */
+export interface CommonType {
+  value?: Opt<string>;
+  [member: string]: unknown;
+}
+
+/** `data` of the common-config call: the setting itself. */
+export type CommonConfig = string | number | null;
+
+// ---- the own user and sign-in ---------------------------------------------------------------------
+
+/** The own user record: `data` of `userInfo` of api/account, `user` of a sign-in reply, stored under `userInfo`. */
+export interface UserInfo {
+  userId?: Opt<NumLike>;
+  userName?: Opt<string>;
+  nickName?: Opt<string>;
+  avatar?: Opt<string>;
+  phone?: Opt<string>;
+  /** 1 male, 2 female */
+  sex?: Opt<NumLike>;
+  age?: Opt<NumLike>;
+  invitationCode?: Opt<string>;
+  /** 0 not a member, 1 member */
+  isVip?: Opt<NumLike>;
+  vipEndTime?: Opt<string>;
+  balance?: Opt<NumLike>;
+  couponCount?: Opt<NumLike>;
+  carCount?: Opt<NumLike>;
+  trendCount?: Opt<NumLike>;
+  appInviterImg?: Opt<string>;
+  zhiFuBao?: Opt<string>;
+  zhiFuBaoName?: Opt<string>;
+  wxImg?: Opt<string>;
+  zhiRate?: Opt<NumLike>;
+  feiRate?: Opt<NumLike>;
+  openId?: Opt<string>;
+  [member: string]: unknown;
+}
+
+/** Reply of the sign-in operations: the envelope with `token` and `user` beside `code`; `data` is not read. */
+export type SignInResult = ApiEnvelope & {
+  token?: Opt<string>;
+  user?: Opt<UserInfo>;
+};
+
+/** `data` of the WeChat authorisation reply (`loginwxAppAuth`). */
+export interface WeChatAuthResult {
+  /** true: the WeChat account must first be bound to a phone number */
+  isPhone?: Opt<boolean | NumLike>;
+  access_token?: Opt<string>;
+  open_id?: Opt<string>;
+  token?: Opt<string>;
+  user?: Opt<UserInfo>;
+  [member: string]: unknown;
+}
+
+/** `data` of the mini-program `wxLogin`. */
+export interface MiniProgramLogin {
+  open_id?: Opt<string>;
+  unionId?: Opt<string>;
+  session_key?: Opt<string>;
+  isPhone?: Opt<boolean | NumLike>;
+  token?: Opt<string>;
+  user?: Opt<UserInfo>;
+  [member: string]: unknown;
+}
+
+/** `data` of `selectUserInfoByUserId`: only the name is read. */
+export interface UserNameRecord {
+  userName?: Opt<string>;
+  [member: string]: unknown;
+}
+
+/** A user's public profile (`userInfo` of api/services). */
+export interface CarUserInfo {
+  userId?: Opt<NumLike>;
+  /** when null the screens show `nickName` */
+  userName?: Opt<string>;
+  nickName?: Opt<string>;
+  avatar?: Opt<string>;
+  phone?: Opt<string>;
+  sex?: Opt<NumLike>;
+  age?: Opt<NumLike>;
+  /** cars on sale */
+  sellCount?: Opt<NumLike>;
+  fansCount?: Opt<NumLike>;
+  followCount?: Opt<NumLike>;
+  likeCount?: Opt<NumLike>;
+  isFollow?: Opt<boolean | NumLike>;
+  [member: string]: unknown;
+}
+
+/** The own certification record (`queryInsert`); absent when the user never applied. */
+export interface UserCertification {
+  /** 1 personal, 2 merchant */
+  userType?: Opt<NumLike>;
+  /** 0 in review, 1 approved, 2 refused */
+  status?: Opt<NumLike>;
+  isSubmit?: Opt<NumLike | boolean>;
+  sex?: Opt<NumLike>;
+  /** opening and closing time joined by "~" */
+  businessHours?: Opt<string>;
+  remark?: Opt<string>;
+  [member: string]: unknown;
+}
+
+// ---- shops -----------------------------------------------------------------------------------------
+
+/** A shop application. */
+export interface Shop {
+  shopId?: Opt<NumLike>;
+  /** lists joined by "," */
+  shopTitleImg?: Opt<string>;
+  shopImg?: Opt<string>;
+  shopLabel?: Opt<string>;
+  /** "HH:mm:00" */
+  statTime?: Opt<string>;
+  entTime?: Opt<string>;
+  /** 1 in review, 2 approved, 3 refused, 4 banned */
+  status?: Opt<NumLike>;
+  banRemark?: Opt<string>;
+  /** 1 on sale, 0 off sale */
+  isEnable?: Opt<NumLike>;
+  browseCount?: Opt<NumLike>;
+  [member: string]: unknown;
+}
+
+/** A message of the legacy chat store (`selectChatContent`). */
+export interface ChatContentRow {
+  avatar?: Opt<string>;
+  [member: string]: unknown;
+}
+
+// ---- banners, help, notices ------------------------------------------------------------------------
+
+/** An item of the banner endpoint, listed by `classify`. */
+export interface BannerItem {
+  id?: Opt<NumLike>;
+  name?: Opt<string>;
+  imageUrl?: Opt<string>;
+  /** a page route, or HTML (the contract text) */
+  url?: Opt<string>;
+  /** a price, a phone number or a notice text, by list */
+  describes?: Opt<string>;
+  /** 1 = the daily notice is on */
+  state?: Opt<NumLike>;
+  [member: string]: unknown;
+}
+
+/** `data` of `selectCustomerList`: the deposit-guarantee steps and the platform's QR picture. */
+export interface CustomerGuide {
+  list?: Opt<BannerItem[]>;
+  platform?: Opt<BannerItem>;
+  [member: string]: unknown;
+}
+
+/** A help class of `selectHelpList`. */
+export interface HelpClass {
+  helpClassifyName?: Opt<string>;
+  helpWordList?: Opt<HelpWord[]>;
+  [member: string]: unknown;
+}
+
+export interface HelpWord {
+  helpWordId?: Opt<NumLike>;
+  helpWordTitle?: Opt<string>;
+  /** HTML */
+  helpWordContent?: Opt<string>;
+  [member: string]: unknown;
+}
+
+/** A row of `getNoticeList`. */
+export interface NoticeRow {
+  content?: Opt<string>;
+  [member: string]: unknown;
+}
+
+// ---- money -----------------------------------------------------------------------------------------
+
+export interface CouponInfo {
+  couponId?: Opt<NumLike>;
+  couponAmount?: Opt<NumLike>;
+  couponTemplateName?: Opt<string>;
+  expiryDate?: Opt<string>;
+  /** 1 usable, 2 used, anything else expired */
+  status?: Opt<NumLike>;
+  [member: string]: unknown;
+}
+
+/** A membership plan. */
+export interface VipDetails {
+  id?: Opt<NumLike>;
+  vipName?: Opt<string>;
+  money?: Opt<NumLike>;
+  vipMonthCount?: Opt<NumLike>;
+  [member: string]: unknown;
+}
+
+/** The order handed to the platform payment unread: a record for WeChat Pay (method 1), a text for Alipay (4). */
+export type PaymentOrder = Record<string, unknown> | string;
+
+/** A wallet ledger row. */
+export interface BalanceDetail {
+  /** 1 income ("+"), anything else expense ("-") */
+  type?: Opt<NumLike>;
+  title?: Opt<string>;
+  content?: Opt<string>;
+  money?: Opt<NumLike>;
+  /** the balance after the entry */
+  balance?: Opt<NumLike>;
+  createTime?: Opt<string>;
+  [member: string]: unknown;
+}
+
+export interface WithdrawalRecord {
+  money?: Opt<NumLike>;
+  /** 1 succeeded, 0 in progress, -1 failed */
+  state?: Opt<NumLike>;
+  /** 1 to Alipay, 2 to the WeChat payment QR */
+  classify?: Opt<NumLike>;
+  /** lower-case b, unlike the user record */
+  zhifubao?: Opt<string>;
+  zhifubaoName?: Opt<string>;
+  createAt?: Opt<string>;
+  outAt?: Opt<string>;
+  refund?: Opt<string>;
+  [member: string]: unknown;
+}
+
+/** An order-centre row. */
+export interface UserMoneyDetail {
+  relationId?: Opt<NumLike>;
+  title?: Opt<string>;
+  money?: Opt<NumLike>;
+  createTime?: Opt<string>;
+  /** 6 top placement, 1 membership */
+  classify?: Opt<NumLike>;
+  [member: string]: unknown;
+}
+
+/** A referral row. */
+export interface TeamMember {
+  avatar?: Opt<string>;
+  userName?: Opt<string>;
+  invitationCode?: Opt<string>;
+  createTime?: Opt<string>;
+  isVip?: Opt<NumLike>;
+  [member: string]: unknown;
+}
+
+/** A row of `getProfitList`. */
+export interface ProfitRow {
+  avatar?: Opt<string>;
+  userName?: Opt<string>;
+  type?: Opt<NumLike>;
+  [member: string]: unknown;
+}
+
+/** The referral summary. */
+export interface ExtensionData {
+  extensionProfit?: Opt<NumLike>;
+  countChildren?: Opt<NumLike>;
+  countChildrenChildren?: Opt<NumLike>;
+  oneMoney?: Opt<NumLike>;
+  twoMoney?: Opt<NumLike>;
+  [member: string]: unknown;
+}
+
+/** `data.list` of `cashlist`. */
+export interface WithdrawalPage {
+  list?: Opt<WithdrawalRecord[]>;
+  [member: string]: unknown;
+}
+
+// ---- messages and counts ---------------------------------------------------------------------------
+
+export interface MessageCount {
+  messageCount?: Opt<NumLike>;
+  [member: string]: unknown;
+}
+
+/** The notice counts of `getAllMessageSign`. */
+export interface AllMessageSign {
+  system?: Opt<MessageCount>;
+  audit?: Opt<MessageCount>;
+  buyMessage?: Opt<MessageCount>;
+  [member: string]: unknown;
+}
+
+/** The poll counts of `getMessageSign`. */
+export interface MessageSign {
+  chatCount?: Opt<NumLike>;
+  messageCount?: Opt<NumLike>;
+  [member: string]: unknown;
+}
+
+/** A user message, listed or created. */
+export interface UserMessage {
+  /** listed: 1 system, 2 review, 3 comment; created: 2 feedback, 4/5/7 reports, 8 account closure */
+  state?: Opt<NumLike>;
+  title?: Opt<string>;
+  content?: Opt<string>;
+  createAt?: Opt<string>;
+  type?: Opt<NumLike>;
+  typeId?: Opt<NumLike>;
+  /** picture URLs joined by "," */
+  image?: Opt<string>;
+  byUserId?: Opt<NumLike>;
+  byUserName?: Opt<string>;
+  dataId?: Opt<NumLike>;
+  shopId?: Opt<NumLike>;
+  phone?: Opt<string>;
+  /** 0 pending, 1 rejected, 2 banned, 3 deleted, 4 handled */
+  status?: Opt<NumLike>;
+  auditContent?: Opt<string>;
+  [member: string]: unknown;
+}
+
+/** Reply of `contextLoads`: the chat signature beside `code`, not in `data`. */
+export type ChatSignatureReply = ApiEnvelope & { userSig?: Opt<string> };
+
+// ---- vehicle queries and valuation -----------------------------------------------------------------
+
+/** A row of the query history. */
+export interface CarQueryRecord {
+  id?: Opt<NumLike>;
+  runningKilometers?: Opt<NumLike>;
+  title?: Opt<string>;
+  city?: Opt<string>;
+  cardTime?: Opt<string>;
+  modelId?: Opt<NumLike>;
+  createTime?: Opt<string>;
+  /** HTML report (service type 3) */
+  resultStr?: Opt<string>;
+  htmlUrl?: Opt<string>;
+  imgUrl?: Opt<string>;
+  [member: string]: unknown;
+}
+
+/** A valuation (`getCarValuation`, `guzhiDetail`); screens add `name`, `time`, `licheng` before storing it. */
+export interface ValuationResult {
+  name?: Opt<string>;
+  time?: Opt<string>;
+  licheng?: Opt<NumLike>;
+  [member: string]: unknown;
+}
+
+/** The stored report request, sent unchanged to `getReport`. */
+export interface ReportRequest {
+  vin?: Opt<string>;
+  dpic?: Opt<string>;
+  spic?: Opt<string>;
+  imageType?: Opt<NumLike>;
+  payId?: Opt<NumLike>;
+  [member: string]: unknown;
+}
+
+/** `data` of `payStatus`: absent when nothing was bought yet. */
+export interface ReportStatus {
+  recordId?: Opt<NumLike>;
+  htmlStr?: Opt<string>;
+  htmlUrl?: Opt<string>;
+  [member: string]: unknown;
+}
+
+/** `data` of `payViewByReport`. */
+export interface ReportPayment {
+  payId?: Opt<NumLike>;
+  [member: string]: unknown;
+}
+
+/** `data` of `payViewByType`. */
+export interface TypedReportPayment {
+  reportUrl?: Opt<string>;
+  recordId?: Opt<NumLike>;
+  [member: string]: unknown;
+}
+
+/** `data` of `getReport`. */
+export interface ReportResult {
+  recordId?: Opt<NumLike>;
+  html?: Opt<string>;
+  [member: string]: unknown;
+}
+
+export interface IdName {
+  id?: Opt<NumLike>;
+  name?: Opt<string>;
+  [member: string]: unknown;
+}
+
+/** `data` of the licence reading; `type` 1 report query, 2 car editor, 3 valuation. */
+export interface LicenseOcrResult {
+  carData?: Opt<{
+    face?: Opt<{
+      data?: Opt<{
+        owner?: Opt<string>;
+        vinCode?: Opt<string>;
+        registrationDate?: Opt<string>;
+        useNature?: Opt<string>;
+        model?: Opt<string>;
+        [member: string]: unknown;
+      }>;
+      [member: string]: unknown;
+    }>;
+    [member: string]: unknown;
+  }>;
+  brand?: Opt<IdName>;
+  series?: Opt<IdName>;
+  models?: Opt<IdName>;
+  carConfigId?: Opt<NumLike>;
+  displacement?: Opt<string>;
+  modelId?: Opt<NumLike>;
+  modelName?: Opt<string>;
+  province?: Opt<string>;
+  issueAuthority?: Opt<string>;
+  [member: string]: unknown;
+}
+
+/** `data` of `carinfoGet`: section title -> item name -> value. */
+export type CarModelConfig = Record<string, Record<string, unknown> | null>;
+
+// The valuation catalogue answers snake_case members and is not paged.
+export interface ValuationBrand {
+  brand_id?: Opt<NumLike>;
+  brand_name?: Opt<string>;
+  [member: string]: unknown;
+}
+export interface ValuationSeries {
+  series_id?: Opt<NumLike>;
+  series_name?: Opt<string>;
+  [member: string]: unknown;
+}
+export interface ValuationModel {
+  model_id?: Opt<NumLike>;
+  model_name?: Opt<string>;
+  [member: string]: unknown;
+}
+export interface ValuationProvince {
+  provName?: Opt<string>;
+  cities?: Opt<{ cityName?: Opt<string>; cityId?: Opt<NumLike>; [member: string]: unknown }[]>;
+  [member: string]: unknown;
+}
+/** `data` of `getCarDetailByVin`; absent when the VIN is not found. */
+export interface VinDetail {
+  carName?: Opt<string>;
+  models?: Opt<{ seriesId?: Opt<NumLike>; [member: string]: unknown }>;
+  [member: string]: unknown;
+}
+
+// ---- the own catalogue -----------------------------------------------------------------------------
+
+export interface CarBrand {
+  brandId?: Opt<NumLike>;
+  id?: Opt<NumLike>;
+  name?: Opt<string>;
+  logo?: Opt<string>;
+  initial?: Opt<string>;
+  [member: string]: unknown;
+}
+export interface CarSeries {
+  seriesId?: Opt<NumLike>;
+  id?: Opt<NumLike>;
+  name?: Opt<string>;
+  brandId?: Opt<NumLike>;
+  brandName?: Opt<string>;
+  [member: string]: unknown;
+}
+export interface CarModels {
+  modelsId?: Opt<NumLike>;
+  id?: Opt<NumLike>;
+  name?: Opt<string>;
+  logo?: Opt<string>;
+  [member: string]: unknown;
+}
+export interface CarType {
+  carTypeId?: Opt<NumLike>;
+  id?: Opt<NumLike>;
+  carName?: Opt<string>;
+  gearbox?: Opt<string>;
+  driveMode?: Opt<string>;
+  price?: Opt<NumLike>;
+  displacement?: Opt<string>;
+  fuelType?: Opt<string>;
+  [member: string]: unknown;
+}
+
+/** A colour of `getCarColorList`. */
+export type CarColor = Record<string, unknown> | string;
+
+/** The configuration of a listing's car type (`getByCarId`): values shown as sent. */
+export type CarConfig = Record<string, unknown>;
+
+/** A row of footprints or collections: the listing sits under `car`. */
+export interface CarHolderRow {
+  car?: Opt<CarListing>;
+  [member: string]: unknown;
+}
+
+/** A nearby user with their cars (`VicinityUser`). */
+export interface VicinityUserRow {
+  /** metres */
+  distance?: Opt<NumLike>;
+  carList?: Opt<({ titleImg?: Opt<string>; [member: string]: unknown })[]>;
+  [member: string]: unknown;
+}
+
+/** `data` of `getCarListCount`. */
+export interface CarListCount {
+  onSell?: Opt<NumLike>;
+  auditing?: Opt<NumLike>;
+  reject?: Opt<NumLike>;
+  [member: string]: unknown;
+}
+
+/** `data` of `getSelectCity`. */
+export interface SelectedCity {
+  province?: Opt<string>;
+  city?: Opt<string>;
+  district?: Opt<string>;
+  [member: string]: unknown;
+}
+
+/** A column of a classified form template. */
+export interface TableColumn {
+  columnName?: Opt<string>;
+  columnComment?: Opt<string>;
+  isRequired?: Opt<NumLike | boolean>;
+  htmlType?: Opt<string>;
+  optionJson?: Opt<string>;
+  [member: string]: unknown;
+}
+
+// ---- app update ------------------------------------------------------------------------------------
+
+/** One record of `selectNewApp`; only the first element of the list is used. */
+export interface AppVersion {
+  wgtUrl?: Opt<string>;
+  androidWgtUrl?: Opt<string>;
+  iosWgtUrl?: Opt<string>;
+  version?: Opt<string>;
+  /** exactly "true": a forced update */
+  method?: Opt<string | boolean>;
+  des?: Opt<string>;
+  [member: string]: unknown;
+}
+
+/** The record kept under `updated` between two starts; the member name `packgePath` is as stored. */
+export interface PendingUpdate {
+  completed: boolean;
+  packgePath: string;
+}
+
+// ---- hand-off records ------------------------------------------------------------------------------
+
+/** The car card handed to the chat page; member order is kept in its JSON text. */
+export interface CarCardMessage {
+  businessID: string;
+  image: string;
+  name: string;
+  time: string;
+  num: string;
+  city: string;
+  pfPrice: string;
+  id: string;
+}
+
+/** The advanced filter's result, handed to home. */
+export interface FilterRecord {
+  name?: string;
+  cage?: string;
+  milea?: string;
+  displacement?: string;
+  price?: string;
+  gearbox?: string;
+  power_type?: string;
+  color?: string;
+  [member: string]: unknown;
+}
+
+/** The post location of the city page in community mode. */
+export interface PostSite {
+  sheng: string;
+  shi: string;
+}
+
+/** The car linked to a post. */
+export interface LinkedCar {
+  name: string;
+  carId: NumLike;
+}
+
+/** Handy alias for a paged reply. */
+export type PagedReply<T> = ApiEnvelope<PagedList<T>>;

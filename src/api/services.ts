@@ -1,0 +1,85 @@
+// api/services: the car catalogues, paid vehicle-information services, chat signature and counts,
+// the update record, coupons, membership, messages, shops, certification, collections and footprints.
+import { get, post, posts, type Params } from './http';
+import type {
+  AppVersion,
+  BalanceDetail,
+  BannerItem,
+  CarBrand,
+  CarColor,
+  CarHolderRow,
+  CarModels,
+  CarSeries,
+  CarType,
+  CarUserInfo,
+  ChatSignatureReply,
+  CouponInfo,
+  LicenseOcrResult,
+  MessageSign,
+  PagedList,
+  PaymentOrder,
+  ReportPayment,
+  ReportResult,
+  ReportStatus,
+  Shop,
+  TypedReportPayment,
+  UserCertification,
+  UserInfo,
+  UserMessage,
+  UserNameRecord,
+  ValuationBrand,
+  ValuationModel,
+  ValuationProvince,
+  ValuationResult,
+  ValuationSeries,
+  VicinityUserRow,
+  VinDetail,
+  VipDetails,
+} from './records';
+
+export const BrandLis = (data?: Params) => get<PagedList<CarBrand>>({ url: 'app/brand/getBrandList', data });
+export const CarTypeList = (data?: Params) => get<PagedList<CarType>>({ url: 'app/carType/getCarTypeList', data });
+export const ModelsList = (data?: Params) => get<PagedList<CarModels>>({ url: 'app/models/getModelsList', data });
+export const SeriesLis = (data?: Params) => get<PagedList<CarSeries>>({ url: 'app/series/getSeriesList', data });
+export const VicinityUser = (data?: Params) => get<PagedList<VicinityUserRow>>({ url: 'app/user/getVicinityUser', data });
+export const balanceDetailed = (data?: Params) => get<PagedList<BalanceDetail>>({ url: 'app/userMoney/balanceDetailed', data });
+export const carGetBrandList = (data?: Params) => get<ValuationBrand[]>({ url: 'app/car/getBrandList', data });
+export const carGetModelsList = (data?: Params) => get<ValuationModel[]>({ url: 'app/car/getModelsList', data });
+export const carGetSeriesList = (data?: Params) => get<ValuationSeries[]>({ url: 'app/car/getSeriesList', data });
+export const contextLoads = (data?: Params) => get({ url: 'app/im/contextLoads', data }) as Promise<ChatSignatureReply>;
+export const deleteBrowse = (data?: Params) => get({ url: 'app/scBrowse/deleteBrowse', data, isLoading: true, loadingTxt: '删除中' });
+export const getByImgUrl = (data?: Params) => get<string>({ url: 'app/carQueryRecord/getByImgUrl', data });
+export const getCanUseCouponInfoList = (data?: Params) => get<PagedList<CouponInfo>>({ url: 'app/couponInfo/getCanUseCouponInfoList', data });
+export const getCarCityList = (data?: Params) => get<ValuationProvince[]>({ url: 'app/car/getCarCityList', data });
+export const getCarColorList = (data?: Params) => get<CarColor[]>({ url: 'app/car/getCarColorList', data });
+export const getCarDetailByVin = (data?: Params) => get<VinDetail>({ url: 'app/car/getCarDetailByVin', data });
+export const getCarValuation = (data?: Params) => get<ValuationResult>({ url: 'app/car/getCarValuation', data });
+export const getMessageSign = (data?: Params) => get<MessageSign>({ url: 'app/message/getMessageSign', data });
+export const getMyBrowse = (data?: Params) => get<PagedList<CarHolderRow>>({ url: 'app/scBrowse/getMyBrowse', data });
+export const getMyFansList = (data?: Params) => get({ url: 'app/scFollow/getMyFansList', data });
+export const getMyFollowList = (data?: Params) => get<PagedList<CarHolderRow>>({ url: 'app/scFollow/getMyFollowList', data });
+export const getReport = (data?: Params) => get<ReportResult>({ url: 'app/car/getReport', data });
+export const getShopInfoById = (data?: Params) => get<Shop>({ url: 'app/scShop/getShopInfoById', data });
+export const getShopList = (data?: Params) => get<PagedList<Shop>>({ url: 'app/scShop/getMyShopList', data });
+export const getUserMessageInfoList = (data?: Params) => get<PagedList<UserMessage>>({ url: 'app/message/getUserMessageInfoList', data });
+export const getUserMessageInfoListLimit1 = (data?: Params) => get({ url: 'app/message/getUserMessageInfoListLimit1', data });
+export const getVipDetailsList = (data?: Params) => get<PagedList<VipDetails>>({ url: 'app/vipDetails/getVipDetailsList', data });
+export const insertGoods = (data?: Params) => posts({ url: 'app/scShop/insertGoods', data, isLoading: true, loadingTxt: '提交中...' });
+export const insertMessage = (data?: Params) => posts<UserMessage>({ url: 'app/message/insertMessage', data, isLoading: true, loadingTxt: '提交中...' });
+export const insertSm = (data?: Params) => post({ url: 'app/userCertification/insertCertification', data, isLoading: true, loadingTxt: '提交中...' });
+export const paySgetVehicleLicenseOCRtatus = (data?: Params) => get<LicenseOcrResult>({ url: 'app/car/getVehicleLicenseOCR', data });
+export const payStatus = (data?: Params) => get<ReportStatus>({ url: 'app/car/payStatus', data });
+export const payViewByReport = (data?: Params) => post<ReportPayment>({ url: 'app/car/payViewByReport', data });
+export const payViewByType = (data?: Params) => post<TypedReportPayment>({ url: 'app/car/payViewByType', data });
+export const queryInsert = (data?: Params) => get<UserCertification | null>({ url: 'app/userCertification/queryInsert', data });
+export const selectAmount = (data?: Params) => get({ url: 'app/dataCenter/selectAmount', data });
+export const selectBannerList = (data?: Params) => get<BannerItem[]>({ url: 'app/banner/selectBannerList', data });
+export const selectChatConversationPage = (data?: Params) => get({ url: 'app/chat/selectChatConversationPage', data });
+export const selectNewApp = (data?: Params) => get<AppVersion[]>({ url: 'app/user/selectNewApp', data });
+export const selectUserInfoByUserId = (data?: Params) => get<UserNameRecord>({ url: 'app/user/selectUserInfoByUserId', data });
+export const updateClientId = (data?: Params) => get({ url: 'app/user/updateClientId', data });
+export const updateGoods = (data?: Params) => posts({ url: 'app/scShop/updateGoods', data, isLoading: true, loadingTxt: '修改中...' });
+export const updateShopEnable = (data?: Params) => get({ url: 'app/scShop/updateShopEnable', data });
+export const updateUser = (data?: Params) => posts<UserInfo>({ url: 'app/user/updateUser', data });
+export const userBuyVip = (data?: Params) => post<PaymentOrder>({ url: 'app/vipDetails/userBuyVip', data });
+export const userInfo = (data?: Params) => get<CarUserInfo>({ url: 'app/user/getCarUserInfo', data });
