@@ -1,4 +1,13 @@
 // The application root's lifecycle: launch, show (each return to the front) and hide.
+import { imOut, loginBtn, storedUserInfo } from './app/chatSignIn';
+import { startCountPoll } from './app/countPoll';
+import { readInstallAttribution } from './app/installAttribution';
+import { loadServerTexts } from './app/serverTexts';
+import { runUpdateCheck } from './app/updateCheck';
+import { imChatKit } from './features/chat/IMChatKit';
+import { platform } from './platform';
+import { KEYS } from './shell/keys';
+
 export interface RootHooks {
   /** Runs once when the app module loads, before the root is created. */
   beforeCreate(): void;
@@ -7,17 +16,48 @@ export interface RootHooks {
   onHide(): void;
 }
 
-export function createRoot(): RootHooks {
-  return {
-    beforeCreate() {},
+export interface AppRoot extends RootHooks {
+  /** Chat sign-in of the stored user. */
+  loginBtn(): Promise<void>;
+  /** Chat sign-out. */
+  imOut(): Promise<void>;
+}
+
+export const LOGIN_EVENT = 'loginIm';
+
+export function createRoot(): AppRoot {
+  let listening = false;
+
+  const root: AppRoot = {
+    beforeCreate() {
+      imChatKit.init();
+    },
     onLaunch() {
+      // A brand picked in an earlier run is forgotten.
+      platform.storage.remove(KEYS.brandName);
+      readInstallAttribution();
+      startCountPoll();
+      platform.device.lockOrientation('portrait-primary');
+      runUpdateCheck().catch((err) => console.error('appRoot.ts update check', err));
       console.log('App Launch');
     },
     onShow() {
-      console.log('App Show');
+      if (storedUserInfo()) void root.loginBtn();
+      if (!listening) {
+        listening = true;
+        platform.events.on(LOGIN_EVENT, (payload) => {
+          console.log('接受到数据啦：', payload);
+          if (payload === 1 || payload === '1') void root.loginBtn();
+          else void root.imOut();
+        });
+      }
+      void loadServerTexts();
     },
     onHide() {
       console.log('App Hide');
     },
+    loginBtn,
+    imOut,
   };
+  return root;
 }

@@ -1,0 +1,59 @@
+// The root's chat sign-in and sign-out.
+import { contextLoads } from '@/api/services';
+import { isOk } from '@/api/envelope';
+import type { UserInfo } from '@/api/records';
+import { config } from '@/config';
+import { platform } from '@/platform';
+import { CHAT_FRAMEWORK, chatContext, chatSignIn, chatSignOut, publishChatHandle } from '@/features/chat/bridge';
+import { KEYS } from '@/shell/keys';
+
+/** The stored own user record, or null when none is stored. */
+export function storedUserInfo(): UserInfo | null {
+  let value: unknown;
+  try {
+    value = platform.storage.get(KEYS.userInfo);
+    if (typeof value === 'string' && value.startsWith('{')) value = JSON.parse(value);
+  } catch (err) {
+    console.error('chatSignIn.ts userInfo', (err as Error)?.message ?? err);
+    return null;
+  }
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as UserInfo) : null;
+}
+
+/** Signs the stored user in to chat with a fresh signature from the backend. */
+export async function loginBtn(): Promise<void> {
+  let reply;
+  try {
+    reply = await contextLoads();
+  } catch {
+    return;
+  }
+  if (!isOk(reply)) return;
+  const userId = storedUserInfo()?.userId;
+  const userSig = reply.userSig;
+  if (userId === undefined || userId === null || userId === '' || typeof userSig !== 'string' || !userSig) {
+    console.warn('chatSignIn.ts 缺少用户或聊天签名，跳过聊天登录');
+    return;
+  }
+  chatSignIn({
+    SDKAppID: String(config.CHAT_APP_ID),
+    userID: String(userId),
+    userSig,
+    useUploadPlugin: true,
+    framework: CHAT_FRAMEWORK,
+  }).catch((err: { code?: unknown; message?: unknown }) => {
+    // Not reported to the user; the next show signs in again. Only the code and text are logged.
+    console.warn('chatSignIn.ts 聊天登录失败', err?.code, err?.message);
+  });
+  // Published at once, even if the sign-in is still under way or fails later.
+  publishChatHandle(chatContext().chat);
+}
+
+export async function imOut(): Promise<void> {
+  try {
+    await chatSignOut();
+    console.log('im退出成功');
+  } catch (err) {
+    console.warn('chatSignIn.ts 聊天退出失败', (err as { code?: unknown })?.code);
+  }
+}
