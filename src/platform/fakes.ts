@@ -390,7 +390,10 @@ export function fakeDevice(system: Partial<SystemInfo> = {}): FakeDevice {
 // ---------------------------------------------------------------- outside services
 
 export interface FakeWeChat extends WeChatService {
+  /** The code the next authorisations answer; null: the user refuses. */
   code: string | null;
+  /** How many times an authorisation was asked for. */
+  authorizations: number;
   shares: WeChatShare[];
   isAvailable: boolean;
 }
@@ -398,11 +401,14 @@ export interface FakeWeChat extends WeChatService {
 export function fakeWeChat(): FakeWeChat {
   const w: FakeWeChat = {
     code: 'wx-code-1',
+    authorizations: 0,
     shares: [],
     isAvailable: true,
     available: () => w.isAvailable,
     async authorize() {
-      if (!w.code) throw { errMsg: 'authorize:fail' };
+      w.authorizations += 1;
+      if (!w.isAvailable) throw { errMsg: 'authorize:fail not available' };
+      if (!w.code) throw { errMsg: 'authorize:fail auth deny' };
       return { code: w.code };
     },
     async share(s) {

@@ -1,5 +1,9 @@
 // WeChat app authorisation and sharing. WeChat is not available in a browser: the web
-// implementation says so and does nothing else.
+// implementation says so with a toast and does nothing else (nothing is stored, nothing is sent).
+import type { UiService } from './types';
+// Read only inside calls, so the cycle with the accessor module is harmless.
+import { platform } from './index';
+
 export interface WeChatShare {
   /** "session" (a chat, as a mini-program card) or "timeline" (as a web page). */
   scene: 'session' | 'timeline';
@@ -11,20 +15,33 @@ export interface WeChatShare {
   miniProgramPath?: string;
 }
 
+/** Why an authorisation gave no code: the user said no, or WeChat cannot be reached from here. */
+export interface WeChatFailure {
+  errMsg: string;
+}
+
 export interface WeChatService {
   /** Whether the WeChat app can be reached from here. */
   available(): boolean;
-  /** App authorisation; resolves with the one-time code. */
+  /**
+   * App authorisation without the user profile; resolves with the one-time code for the backend.
+   * Rejects with a `WeChatFailure` when refused, cancelled or unavailable.
+   */
   authorize(): Promise<{ code: string }>;
   share(share: WeChatShare): Promise<void>;
 }
 
 export const WECHAT_UNAVAILABLE = '当前环境不支持微信';
 
-export function browserWeChat(): WeChatService {
+/** The ui is looked up at call time (the app's own by default), so a swapped ui service is seen. */
+export function browserWeChat(ui: () => UiService = () => platform.ui): WeChatService {
+  const tell = () => ui().toast({ title: WECHAT_UNAVAILABLE, icon: 'none' });
   return {
     available: () => false,
-    authorize: () => Promise.reject({ errMsg: WECHAT_UNAVAILABLE }),
+    authorize: () => {
+      tell();
+      return Promise.reject<{ code: string }>({ errMsg: `authorize:fail ${WECHAT_UNAVAILABLE}` });
+    },
     share: () => Promise.reject({ errMsg: WECHAT_UNAVAILABLE }),
   };
 }
