@@ -1,0 +1,118 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ApiEnvelope } from '@/api/envelope';
+import { installPlatform } from '@/platform';
+import { fakeUi } from '@/platform/fakes';
+import { endTests, usePaginator, type EndTest } from './paginator';
+
+type Row = { id: number };
+
+/** A backend of `total` rows in pages of `limit`, answering in call order unless held. */
+function backend(total: number, limit = 10) {
+  const calls: number[] = [];
+  const reply = (page: number): ApiEnvelope<unknown> => {
+    const records = Array.from({ length: Math.max(0, Math.min(limit, total - (page - 1) * limit)) }, (_, i) => ({ id: (page - 1) * limit + i + 1 }));
+    return { code: 0, data: { records, pages: Math.ceil(total / limit), total } };
+  };
+  return { calls, reply, fetch: async (page: number) => (calls.push(page), reply(page)) };
+}
+
+describe('usePaginator', () => {
+  it('page 1 replaces, later pages append to the same row objects, and the footer follows the end test', async () => {
+    const b = backend(25);
+    const p = usePaginator<Row>({ limit: 10, end: endTests.pages, fetch: b.fetch });
+    await p.reload();
+    const firstRows = p.rows.value;
+    expect(firstRows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(p.footer.value).toBe('loadmore');
+    await p.loadMore();
+    expect(p.rows.value).toHaveLength(20);
+    expect(p.rows.value[0]).toBe(firstRows[0]);
+    await p.loadMore();
+    expect(p.page.value).toBe(3);
+    expect(p.footer.value).toBe('nomore');
+    await p.loadMore();
+    expect(b.calls).toEqual([1, 2, 3]);
+    await p.reload();
+    expect(p.rows.value).toHaveLength(10);
+  });
+
+  it('shows "loading" while a page is on its way and ignores a second bottom meanwhile', async () => {
+    let release: () => void = () => {};
+    const b = backend(40);
+    const p = usePaginator<Row>({
+      limit: 10,
+      end: endTests.pages,
+      fetch: (page) => new Promise((r) => (release = () => r(b.reply(page)))),
+    });
+    const first = p.reload({ clear: true });
+    expect(p.firstLoading.value).toBe(true);
+    release();
+    await first;
+    const more = p.loadMore();
+    void p.loadMore();
+    expect(p.footer.value).toBe('loading');
+    expect(p.firstLoading.value).toBe(false);
+    release();
+    await more;
+    expect(p.page.value).toBe(2);
+    expect(p.rows.value).toHaveLength(20);
+  });
+
+  it.each<[string, EndTest, { records: Row[]; pages?: number; total?: number }, number, boolean]>([
+    ['pages: page equals pages', endTests.pages, { records: [{ id: 1 }], pages: 1 }, 1, true],
+    ['pages: below pages', endTests.pages, { records: [{ id: 1 }], pages: 3 }, 1, false],
+    ['pages: a missing count ends', endTests.pages, { records: [{ id: 1 }] }, 1, true],
+    ['shortPage: fewer than limit', endTests.shortPage, { records: [{ id: 1 }] }, 10, true],
+    ['emptyPage: one row is not the end', endTests.emptyPage, { records: [{ id: 1 }] }, 1, false],
+    ['emptyPage: no rows', endTests.emptyPage, { records: [] }, 1, true],
+    ['total: shown reached total', endTests.total, { records: [{ id: 1 }], total: 1 }, 1, true],
+    ['total: more to come', endTests.total, { records: [{ id: 1 }], total: 5 }, 1, false],
+    ['fullPage: exactly limit means more', endTests.fullPage, { records: [{ id: 1 }, { id: 2 }] }, 2, false],
+  ])('end test %s', async (_n, end, data, limit, ended) => {
+    const p = usePaginator<Row>({ limit, end, fetch: async () => ({ code: 0, data }) });
+    await p.reload();
+    expect(p.footer.value).toBe(ended ? 'nomore' : 'loadmore');
+  });
+
+  it('a failed later page is asked for again, not skipped; a failed first page keeps the rows', async () => {
+    const b = backend(30);
+    let fail = false;
+    const p = usePaginator<Row>({ limit: 10, end: endTests.pages, fetch: async (page) => (b.calls.push(page), fail ? { code: 500, msg: 'x' } : b.reply(page)) });
+    await p.reload();
+    fail = true;
+    await p.loadMore();
+    expect(p.page.value).toBe(1);
+    expect(p.footer.value).toBe('loadmore');
+    expect(p.rows.value).toHaveLength(10);
+    fail = false;
+    await p.loadMore();
+    expect(b.calls).toEqual([1, 2, 2]);
+    expect(p.rows.value.map((r) => r.id).slice(10, 12)).toEqual([11, 12]);
+  });
+
+  it('a transport failure leaves the rows; a malformed reply is said once', async () => {
+    const ui = fakeUi();
+    installPlatform({ ui });
+    const p = usePaginator<Row>({ limit: 10, end: endTests.pages, fetch: () => Promise.reject({ errMsg: 'fail' }) });
+    await p.reload();
+    expect(p.rows.value).toEqual([]);
+    expect(p.state.value).toBe('error');
+    const q = usePaginator<Row>({ limit: 10, end: endTests.pages, fetch: async () => ({ code: -1, msg: '服务器返回的数据有误，请稍后再试' }) });
+    await q.reload();
+    expect(ui.toasts.map((t) => t.title)).toEqual(['服务器返回的数据有误，请稍后再试']);
+  });
+
+  it('drops a reply that a newer request replaced', async () => {
+    const resolvers: ((v: ApiEnvelope<unknown>) => void)[] = [];
+    const onReply = vi.fn();
+    const p = usePaginator<Row>({ limit: 10, end: endTests.pages, fetch: () => new Promise((r) => resolvers.push(r)), onReply });
+    const a = p.reload();
+    const b = p.reload();
+    resolvers[1]({ code: 0, data: { records: [{ id: 2 }], pages: 1 } });
+    await b;
+    resolvers[0]({ code: 0, data: { records: [{ id: 1 }], pages: 1 } });
+    await a;
+    expect(p.rows.value).toEqual([{ id: 2 }]);
+    expect(onReply).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,141 @@
+// One paging helper for every paged list: page 1 replaces the rows, later pages are appended, and
+// each list names the end test that decides whether another page follows. Its state maps to the
+// load-more footer ("loadmore" / "loading" / "nomore").
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import { isOk, MALFORMED_REPLY_CODE, type ApiEnvelope, type PagedList } from '@/api/envelope';
+import { platform } from '@/platform';
+
+export type FooterStatus = 'loadmore' | 'loading' | 'nomore';
+export type PaginatorState = 'idle' | 'loading' | 'done' | 'error';
+
+/** What an end test sees of the page that just came back. */
+export interface PageInfo<T> {
+  page: number;
+  limit: number;
+  /** the rows of this page */
+  rows: T[];
+  /** every row shown after this page */
+  shown: number;
+  data: PagedList<unknown> | null;
+}
+
+export type EndTest<T = unknown> = (p: PageInfo<T>) => boolean;
+
+function num(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The end tests the lists use. */
+export const endTests = {
+  /** the current page reached `pages` (a missing count ends the list) */
+  pages: ((p) => {
+    const pages = num(p.data?.pages);
+    return pages === null || p.page >= pages;
+  }) as EndTest,
+  /** a page came back with fewer rows than `limit` */
+  shortPage: ((p) => p.rows.length < p.limit) as EndTest,
+  /** a page came back empty */
+  emptyPage: ((p) => p.rows.length === 0) as EndTest,
+  /** the shown rows reached `total` */
+  total: ((p) => {
+    const total = num(p.data?.total);
+    return total === null || p.shown >= total;
+  }) as EndTest,
+  /** only a page of exactly `limit` rows means more follow */
+  fullPage: ((p) => p.rows.length !== p.limit) as EndTest,
+};
+
+export const FOOTER_TEXT: Record<FooterStatus, string> = {
+  loadmore: '加载更多',
+  loading: '正在加载...',
+  nomore: '没有更多了',
+};
+
+export interface PaginatorOptions<T> {
+  limit: number;
+  end: EndTest<T>;
+  /** Sends the request for one page. */
+  fetch: (page: number, limit: number) => Promise<ApiEnvelope<unknown>>;
+  /** Turns the reply's `data` into this page's rows (the default reads `data.records`). */
+  read?: (data: unknown) => T[];
+  /** Runs on every reply that arrives (close overlays, end a pull-down). */
+  onReply?: (reply: ApiEnvelope<unknown> | null) => void;
+}
+
+export interface Paginator<T> {
+  /** The rows shown. A new page appends to the same row objects, so earlier rows stay as they are. */
+  rows: ShallowRef<T[]>;
+  page: Ref<number>;
+  state: Ref<PaginatorState>;
+  footer: ComputedRef<FooterStatus>;
+  /** True while page 1 is on its way. */
+  firstLoading: ComputedRef<boolean>;
+  /** Loads page 1; `clear` empties the rows first. */
+  reload(opts?: { clear?: boolean }): Promise<void>;
+  /** Reaching the bottom: the next page while more remain, else the footer says "nomore". */
+  loadMore(): Promise<void>;
+}
+
+function defaultRead<T>(data: unknown): T[] {
+  const records = typeof data === 'object' && data !== null ? (data as PagedList<T>).records : undefined;
+  return Array.isArray(records) ? records : [];
+}
+
+export function usePaginator<T>(opts: PaginatorOptions<T>): Paginator<T> {
+  const rows = shallowRef<T[]>([]);
+  const page = ref(1);
+  const state = ref<PaginatorState>('idle');
+  const read = opts.read ?? defaultRead<T>;
+  // A newer request makes older replies stale: they are dropped.
+  let seq = 0;
+
+  async function load(target: number): Promise<void> {
+    const mine = (seq += 1);
+    const before = state.value;
+    state.value = 'loading';
+    let reply: ApiEnvelope<unknown> | null = null;
+    try {
+      reply = await opts.fetch(target, opts.limit);
+    } catch {
+      // The request wrapper has already said "请检查网络".
+    }
+    if (mine !== seq) return;
+    opts.onReply?.(reply);
+    if (!reply || !isOk(reply)) {
+      // A page that failed is not skipped: the next bottom asks for it again.
+      if (target > 1) {
+        page.value = target - 1;
+        state.value = before === 'done' ? 'done' : 'idle';
+      } else state.value = 'error';
+      if (reply && reply.code === MALFORMED_REPLY_CODE && reply.msg) platform.ui.toast({ title: reply.msg, icon: 'none' });
+      return;
+    }
+    const data = (typeof reply.data === 'object' && reply.data !== null ? reply.data : null) as PagedList<unknown> | null;
+    const incoming = read(reply.data);
+    rows.value = target <= 1 ? incoming : rows.value.concat(incoming);
+    page.value = target;
+    const ended = opts.end({ page: target, limit: opts.limit, rows: incoming, shown: rows.value.length, data });
+    state.value = ended ? 'done' : 'idle';
+  }
+
+  return {
+    rows,
+    page,
+    state,
+    footer: computed<FooterStatus>(() => (state.value === 'loading' ? 'loading' : state.value === 'done' ? 'nomore' : 'loadmore')),
+    firstLoading: computed(() => state.value === 'loading' && page.value === 1),
+    reload({ clear = false } = {}) {
+      if (clear) rows.value = [];
+      page.value = 1;
+      return load(1);
+    },
+    async loadMore() {
+      if (state.value === 'loading') return;
+      if (state.value === 'done') return;
+      if (state.value === 'error') return load(1);
+      page.value += 1;
+      return load(page.value);
+    },
+  };
+}
