@@ -1,0 +1,389 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { button, mountApp, tap, type Harness, type HarnessOptions } from '../../../tests/harness';
+import type { RecordedRequest } from '@/platform/fakes';
+import { noticeDateText } from './homeRules';
+
+const HOME = '/pages/index/index';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function car(id: number, extra: Record<string, unknown> = {}) {
+  return { carId: id, brandName: '宝马', seriesName: '3系', modelsName: `款${id}`, registerTime: '2019-05-12', kilometers: 3.2, registerCity: '杭州市', money: 20 + id, createTime: '2026-12-01 10:00:00', titleImg: `http://x/${id}.png,http://x/${id}b.png`, ...extra };
+}
+
+/** A car list of `total` rows answered by page and limit. */
+function carList(total: number) {
+  return (req: RecordedRequest) => {
+    const page = Number(req.query.page);
+    const limit = Number(req.query.limit);
+    const records = [];
+    for (let i = (page - 1) * limit; i < Math.min(total, page * limit); i += 1) records.push(car(i + 1));
+    return { code: 0, data: { records, pages: Math.ceil(total / limit) } };
+  };
+}
+
+const grid = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 100 + i, name: `项${i}`, imageUrl: `http://x/g${i}.png`, url: '', describes: '' }));
+
+interface Setup {
+  cars?: number;
+  grid?: unknown[];
+  banners?: unknown[];
+  notice?: unknown[];
+  ranges?: unknown[];
+  ios?: unknown;
+}
+
+async function home(setup: Setup = {}, opts: HarnessOptions = {}): Promise<Harness> {
+  return mountApp({
+    start: HOME,
+    ...opts,
+    before: (h) => {
+      h.backend.on('app/car/getCarList', carList(setup.cars ?? 25));
+      h.backend.on('app/banner/selectBannerList', (req: RecordedRequest) => {
+        const list = req.query.classify === '2' ? setup.grid ?? [] : req.query.classify === '1' ? setup.banners ?? [] : setup.notice ?? [];
+        return { code: 0, data: list };
+      });
+      h.backend.on('app/screenMoney/getScreenMoneyList', (req: RecordedRequest) => ({
+        code: 0,
+        data: { records: req.query.type === '1' ? setup.ranges ?? [{ minMoney: 0, maxMoney: 5 }, { minMoney: 5, maxMoney: 10 }, { minMoney: 30, maxMoney: 0 }] : [] },
+      }));
+      h.backend.on('app/user/getCommonConfig', (req: RecordedRequest) => ({ code: 0, data: req.query.value === '434' ? setup.ios ?? 4 : 7 }));
+      h.backend.on('app/message/getAllMessageSign', { code: 0, data: { buyMessage: { messageCount: 0 } } });
+      opts.before?.(h);
+    },
+  });
+}
+
+const listCalls = (h: Harness) => h.backend.calls('app/car/getCarList');
+const rowTitles = (h: Harness) => [...h.page().querySelectorAll('.car-row__title')].map((e) => e.textContent?.trim());
+
+/** Waits for what lazy pages and sheets draw once their code has loaded. */
+async function until(h: Harness, check: () => void): Promise<void> {
+  await vi.waitFor(async () => {
+    await h.flush();
+    check();
+  });
+}
+
+async function showAgain(h: Harness): Promise<void> {
+  await h.open('/my/setting/about');
+  h.nav.back(1);
+  await h.flush();
+}
+
+async function scrollToBottom(h: Harness): Promise<void> {
+  const top = h.top();
+  if (top) h.nav.reachBottom(top);
+  await h.flush();
+}
+
+describe('home list', () => {
+  it('every show asks for page 1 with limit 10 and the rows start again from page 1', async () => {
+    const h = await home();
+    expect(listCalls(h)).toHaveLength(1);
+    expect(listCalls(h)[0].query).toMatchObject({ page: '1', limit: '10', city: '', brandName: '', moneySort: '', carTypeIds: '' });
+    await scrollToBottom(h);
+    expect(listCalls(h)[1].query).toMatchObject({ page: '2', limit: '10' });
+    expect(rowTitles(h)).toHaveLength(20);
+    await showAgain(h);
+    expect(listCalls(h)[2].query).toMatchObject({ page: '1', limit: '10' });
+    expect(rowTitles(h)).toHaveLength(10);
+  });
+
+  it('draws each row: first cover, year and mileage, city, price, date; lazy pictures', async () => {
+    const h = await home({ cars: 1 });
+    const row = h.page().querySelector<HTMLElement>('.car-row')!;
+    expect(row.querySelector('.car-row__title')?.textContent).toBe('宝马 3系 款1');
+    expect(row.textContent).toContain('2019年/3.2万公里');
+    expect(row.textContent).toContain('杭州市');
+    expect(row.textContent).toContain('21万');
+    expect(row.textContent).toContain('2026-12-01');
+    expect(row.textContent).not.toContain('同行价');
+    const img = row.querySelector<HTMLImageElement>('.car-row__img')!;
+    expect(img.getAttribute('src')).toBe('http://x/1.png');
+    expect(img.getAttribute('loading')).toBe('lazy');
+  });
+
+  it('the last page sets "没有更多了" and the bottom then asks for nothing', async () => {
+    const h = await home({ cars: 15 });
+    expect(h.page().textContent).toContain('加载更多');
+    await scrollToBottom(h);
+    expect(h.page().textContent).toContain('没有更多了');
+    await scrollToBottom(h);
+    expect(listCalls(h)).toHaveLength(2);
+  });
+
+  it('"加载中" while the first page is on its way, "期待更新～" for a reply with no rows', async () => {
+    let release = () => {};
+    const h = await home({ cars: 0 }, { before: (x) => (release = x.backend.hold('app/car/getCarList').release) });
+    expect(h.page().textContent).toContain('加载中');
+    release();
+    await h.flush();
+    expect(h.page().textContent).toContain('期待更新～');
+    expect(h.page().textContent).not.toContain('加载中');
+  });
+
+  it('a stored carlist is sent joined by "," once, then removed', async () => {
+    const h = await home({}, { storage: { carlist: [11, 12, 13], city: '杭州市' } });
+    expect(listCalls(h)[0].query).toMatchObject({ carTypeIds: '11,12,13', city: '杭州市' });
+    expect(h.storage.get('carlist')).toBe('');
+    await showAgain(h);
+    expect(listCalls(h)[1].query.carTypeIds).toBe('');
+    expect(h.page().querySelector('.home__city')?.textContent).toContain('杭州市');
+  });
+
+  it('no stored city: "全国" on the label, empty city in the query', async () => {
+    const h = await home();
+    expect(h.page().querySelector('.home__city')?.textContent?.trim()).toBe('全国');
+    expect(listCalls(h)[0].query.city).toBe('');
+  });
+
+  it('an advanced filter is applied on the show it arrives and kept; a brand picked later wins', async () => {
+    const filterObj = {
+      name: '奥迪',
+      cage: [0, 5],
+      milea: [0, 11],
+      displacement: { id: 3, name: '1.1-1.6L' },
+      price: { id: 3, name: '5-10万', min: 5, max: 10 },
+      gearbox: { id: 1, name: '自动' },
+      power_type: { id: 3, name: '不限' },
+      color: { id: 1, name: '不限' },
+    };
+    const h = await home({}, { storage: { filterObj, brandName: '' } });
+    expect(listCalls(h)[0].query).toMatchObject({ brandName: '奥迪', carYear: '5', kilometers: '11', gearType: '1', driveType: '', carColor: '不限', minMoney: '5', maxMoney: '10' });
+    expect(h.storage.get('filterObj')).toBe('');
+    expect(button(h.page(), '奥迪')).toBeTruthy();
+    h.storage.set('brandName', '宝马');
+    await showAgain(h);
+    expect(listCalls(h)[1].query).toMatchObject({ brandName: '宝马', carYear: '5' });
+    expect(button(h.page(), '宝马')).toBeTruthy();
+  });
+});
+
+describe('category grid and banner', () => {
+  it.each([
+    [5, 1, 1],
+    [6, 1, 2],
+    [9, 2, 2],
+  ])('%i items: %i pager pages, %i icon rows', async (n, pages, rowsHigh) => {
+    const h = await home({ grid: grid(n) });
+    const section = h.page().querySelector('.home__grid')!;
+    expect(section.querySelectorAll('.home__grid-page')).toHaveLength(pages);
+    expect(section.querySelectorAll('.home__grid-page')[0].querySelectorAll('.home__grid-item')).toHaveLength(Math.min(n, 8));
+    expect(section.classList.contains(`home__grid--rows${rowsHigh}`)).toBe(true);
+  });
+
+  it('no items: no grid; no banner items: no banner', async () => {
+    const h = await home();
+    expect(h.page().querySelector('.home__grid')).toBeNull();
+    expect(h.page().querySelector('.home__banner')).toBeNull();
+  });
+
+  const gated = [
+    { id: 57, name: '求购大厅', imageUrl: 'http://x/57.png', url: '/one/pages/qgdt-page' },
+    { id: 59, name: '车辆估值', imageUrl: 'http://x/59.png', url: '/one/pages/clgz-page', describes: '9.9' },
+    { id: 70, name: '出险查询', imageUrl: 'http://x/70.png', url: '' },
+  ];
+
+  it('signed out: the banner and every grid item ask to sign in; confirm opens the login page', async () => {
+    const h = await home({ grid: gated, banners: [{ id: 1, name: '活动', imageUrl: 'http://x/b.png', url: '/my/buy/huodong' }] });
+    for (const name of ['求购大厅', '车辆估值', '出险查询', '活动']) {
+      await tap(button(h.page(), name));
+      expect(h.ui.openModal()?.opts.content).toBe('您还未登录,请先登录');
+      h.ui.pressModal('取消');
+      await h.flush();
+    }
+    await tap(button(h.page(), '发布车源'));
+    h.ui.pressModal('确定');
+    await until(h, () => expect(h.stackPaths()).toEqual([HOME, '/home/pages/login/login']));
+  });
+
+  it.each([
+    ['stored isVip 1 opens the route', 1, ['/one/pages/qgdt-page']],
+    ['stored isVip "1" opens the route', '1', ['/one/pages/qgdt-page']],
+    ['stored isVip 0 asks for membership', 0, []],
+    ['no stored isVip asks for membership', undefined, []],
+  ])('banner rule for item 57 when signed in: %s', async (_n, isVip, opened) => {
+    const storage: Record<string, unknown> = { token: 't1', userInfo: { isVip: 1, phone: '13800000001' } };
+    if (isVip !== undefined) storage.isVip = isVip;
+    const h = await home({ grid: gated }, { storage });
+    await tap(button(h.page(), '求购大厅'));
+    expect(h.stackPaths().slice(1)).toEqual(opened);
+    if (!opened.length) {
+      expect(h.ui.openModal()?.opts).toMatchObject({ content: '此功能仅限会员使用，非会员仅可使用服务', confirmText: '申请会员', cancelText: '取消' });
+      h.ui.pressModal('取消');
+      await h.flush();
+      expect(h.stackPaths()).toEqual([HOME]);
+    }
+  });
+
+  it('signed in: item 59 opens its url with "?type=1&num=" and its describes; another item switches to the services tab', async () => {
+    const h = await home({ grid: gated }, { storage: { token: 't1' } });
+    await tap(button(h.page(), '车辆估值'));
+    expect(h.top()?.url).toBe('/one/pages/clgz-page?type=1&num=9.9');
+    h.nav.back(1);
+    await h.flush();
+    await tap(button(h.page(), '出险查询'));
+    expect(h.stackPaths()).toEqual(['/pages/publish/index']);
+  });
+
+  it('the publish button: member prompt B, "申请会员" opens the membership page', async () => {
+    const h = await home({}, { storage: { token: 't1', isVip: 0 } });
+    await tap(button(h.page(), '发布车源'));
+    h.ui.pressModal('申请会员');
+    await h.flush();
+    expect(h.stackPaths()).toEqual([HOME, '/one/pages/vip-page']);
+  });
+});
+
+describe('row taps', () => {
+  const tapFirstRow = async (h: Harness) => tap(h.page().querySelector<HTMLElement>('.car-row')!);
+
+  it('iOS with the switch not 4: no grid, no publish button, a row opens the share card even signed out', async () => {
+    const h = await home({ grid: grid(3), ios: '3' }, { system: { platform: 'ios' } });
+    expect(h.page().querySelector('.home__grid')).toBeNull();
+    expect(h.page().querySelector('[aria-label="发布车源"]')).toBeNull();
+    await tapFirstRow(h);
+    expect(h.top()?.url).toMatch(/^\/home\/pages\/classify\/shareCar\?phone=\d*&userId=\d*&carId=1$/);
+  });
+
+  it('iOS with the switch "4" behaves like other platforms', async () => {
+    const h = await home({ grid: grid(3), ios: '4' }, { system: { platform: 'ios' } });
+    expect(h.page().querySelector('.home__grid')).not.toBeNull();
+    await tapFirstRow(h);
+    await until(h, () => expect(h.stackPaths()).toEqual([HOME, '/home/pages/login/login']));
+  });
+
+  it('signed out: the login page at once, without a prompt', async () => {
+    const h = await home();
+    await tapFirstRow(h);
+    expect(h.ui.openModal()).toBeUndefined();
+    await until(h, () => expect(h.stackPaths()).toEqual([HOME, '/home/pages/login/login']));
+  });
+
+  it('signed in, stored record isVip 0: prompt A; "去查询" switches to the services tab', async () => {
+    const h = await home({}, { storage: { token: 't1', isVip: 1, userInfo: { isVip: 0, phone: '13800000002' } } });
+    expect(h.page().textContent).not.toContain('同行价');
+    await tapFirstRow(h);
+    expect(h.ui.openModal()?.opts).toMatchObject({ content: '此功能仅限会员使用，非会员仅可使用服务', confirmText: '申请会员', cancelText: '去查询' });
+    h.ui.pressModal('去查询');
+    await h.flush();
+    expect(h.stackPaths()).toEqual(['/pages/publish/index']);
+  });
+
+  it('a member opens the car detail with the record phone, and sees the trade price', async () => {
+    const h = await home({ cars: 0 }, {
+      storage: { token: 't1', userInfo: { isVip: 1, phone: '13800000001' } },
+      before: (x) => x.backend.on('app/car/getCarList', { code: 0, data: { records: [car(7, { tradePrice: 18.5 })], pages: 1 } }),
+    });
+    expect(h.page().textContent).toContain('同行价：18.5万');
+    await tapFirstRow(h);
+    expect(h.top()?.url).toBe('/home/pages/classify/detail?carId=7&phone=13800000001');
+  });
+
+  it('a non-member sees "**" for a trade price the backend sent', async () => {
+    const h = await home({}, {
+      storage: { token: 't1', userInfo: { isVip: 0 } },
+      before: (x) => x.backend.on('app/car/getCarList', { code: 0, data: { records: [car(7, { tradePrice: 18.5 })], pages: 1 } }),
+    });
+    expect(h.page().textContent).toContain('同行价：**万');
+  });
+});
+
+describe('sort and price sheets', () => {
+  it('a sort row closes the sheet, shows its label and asks for page 1 with its sort', async () => {
+    const h = await home();
+    await tap(button(h.page(), '默认排序'));
+    await until(h, () => expect(h.page().textContent).toContain('排序方式'));
+    await tap(button(h.page(), '价格最低'));
+    expect(listCalls(h).at(-1)?.query).toMatchObject({ page: '1', moneySort: '2', kilometersSort: '', carYearSort: '' });
+    expect(h.page().querySelector('.home__bar')?.textContent).toContain('价格最低');
+  });
+
+  it('a row picks at once without a fetch; "×" only closes and the choice applies at the next fetch', async () => {
+    const h = await home();
+    await tap(button(h.page(), '价格'));
+    await until(h, () => button(h.page(), '5-10万'));
+    await tap(button(h.page(), '5-10万'));
+    expect(listCalls(h)).toHaveLength(1);
+    await tap(button(h.page(), '关闭'));
+    expect(h.page().querySelector('.home__bar')?.textContent).toContain('5-10万');
+    await showAgain(h);
+    expect(listCalls(h).at(-1)?.query).toMatchObject({ minMoney: '5', maxMoney: '10' });
+  });
+
+  it('"重置" clears the choice and stays open without a fetch; "确定" asks for page 1 and closes', async () => {
+    const h = await home();
+    await tap(button(h.page(), '价格'));
+    await until(h, () => button(h.page(), '30万以上'));
+    await tap(button(h.page(), '30万以上'));
+    await tap(button(h.page(), '重置'));
+    expect(listCalls(h)).toHaveLength(1);
+    expect(h.page().querySelector('.home__bar')?.textContent).toContain('价格');
+    expect(h.page().querySelector('.sheet__row--on')?.textContent).toContain('不限价格');
+    await tap(button(h.page(), '30万以上'));
+    await tap(button(h.page(), '确定'));
+    expect(listCalls(h).at(-1)?.query).toMatchObject({ page: '1', minMoney: '30', maxMoney: '0' });
+    const popup = h.page().querySelector<HTMLElement>('.van-popup');
+    expect(popup === null || popup.style.display === 'none').toBe(true);
+  });
+});
+
+describe('daily notice, invitation and share', () => {
+  const notice = [{ id: 71, state: 1, describes: '<p>今日通知</p>' }];
+  const noticeCalls = (h: Harness) => h.backend.calls('app/banner/selectBannerList').filter((r) => r.query.classify === '7');
+
+  it('shows the notice once a day and remembers the day', async () => {
+    vi.useFakeTimers();
+    const h = await home({ notice });
+    await until(h, () => expect(h.page().textContent).toContain('官方通知'));
+    expect(h.page().textContent).toContain('今日通知');
+    expect(h.storage.get('lastPopupDate')).toBe(noticeDateText());
+    expect(noticeDateText(new Date(2026, 11, 8))).toBe('Tue Dec 08 2026');
+  });
+
+  it('already shown today: no notice request', async () => {
+    vi.useFakeTimers();
+    const h = await home({ notice }, { storage: { lastPopupDate: noticeDateText() } });
+    expect(noticeCalls(h)).toHaveLength(0);
+    expect(h.page().textContent).not.toContain('官方通知');
+  });
+
+  it('a notice with state 0: no popup and nothing stored', async () => {
+    vi.useFakeTimers();
+    const h = await home({ notice: [{ id: 71, state: 0, describes: 'x' }] }, { storage: { lastPopupDate: 'Mon Jan 01 2024' } });
+    expect(noticeCalls(h)).toHaveLength(1);
+    expect(h.page().textContent).not.toContain('官方通知');
+    expect(h.storage.get('lastPopupDate')).toBe('Mon Jan 01 2024');
+  });
+
+  it('the invitation query is stored as the inviter code', async () => {
+    const h = await home();
+    await h.nav.relaunch(`${HOME}?invitation=ABC123`);
+    await h.flush();
+    expect(h.storage.get('inviterCode')).toBe('ABC123');
+  });
+
+  it.each([
+    ['the own invitation code when stored', { invitationCode: 'MINE01', inviterCode: 'THEIRS' }, 'MINE01'],
+    ['else the stored inviter code', { inviterCode: 'THEIRS' }, 'THEIRS'],
+    ['else an empty code', {}, ''],
+  ])('share path carries %s', async (_n, storage, code) => {
+    const h = await home({}, {
+      storage,
+      before: (x) => x.backend.on('app/common/type/276', { code: 0, data: { value: '好车在这里' } }).on('app/common/type/289', { code: 0, data: { value: 'http://x/share.png' } }),
+    });
+    expect(h.nav.share('appMessage')).toEqual({ path: `${HOME}?invitation=${code}`, title: '好车在这里', imageUrl: 'http://x/share.png' });
+    expect(h.nav.share('timeline')?.path).toBe(`${HOME}?invitation=${code}`);
+  });
+
+  it('runs the tab badge routine on show only while signed in', async () => {
+    const out = await home();
+    expect(out.backend.calls('app/message/getAllMessageSign')).toHaveLength(0);
+    const inn = await home({}, { storage: { token: 't1' } });
+    expect(inn.backend.calls('app/message/getAllMessageSign')).toHaveLength(1);
+  });
+});
