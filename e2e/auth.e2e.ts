@@ -88,6 +88,19 @@ describe('sign-in', () => {
     await context.close();
   });
 
+  it('opens the user agreement from the sign-in page, titled and filled from the served text', async () => {
+    const { page, context } = await phone(browser);
+    await page.goto(routeUrl(LOGIN));
+    await expect.poll(() => login(page).isVisible()).toBe(true);
+    await login(page).getByRole('button', { name: '《用户服务协议》' }).click();
+    const agreement = topPage(page, '/my/setting/xieyi');
+    await expect.poll(() => agreement.isVisible()).toBe(true);
+    await expect.poll(() => agreement.locator('.van-nav-bar__title').textContent()).toBe('用户协议');
+    await expect.poll(async () => ((await agreement.locator('.rich-text').textContent()) ?? '').length).toBeGreaterThan(10);
+    await screenshot(page, 'auth-agreement');
+    await context.close();
+  });
+
   it('tells the user WeChat is not available here and stores nothing', async () => {
     const { page, context } = await phone(browser);
     await page.goto(routeUrl(LOGIN));
