@@ -36,8 +36,8 @@ interface Setup {
   ios?: unknown;
 }
 
-async function home(setup: Setup = {}, opts: HarnessOptions = {}): Promise<Harness> {
-  return mountApp({
+async function home(setup: Setup = {}, opts: HarnessOptions = {}, waitForBoxes = true): Promise<Harness> {
+  const h = await mountApp({
     start: HOME,
     ...opts,
     before: (h) => {
@@ -55,6 +55,9 @@ async function home(setup: Setup = {}, opts: HarnessOptions = {}): Promise<Harne
       opts.before?.(h);
     },
   });
+  // the grid and banner boxes fill in the frame after the first rows
+  if (waitForBoxes) await until(h, () => expect(h.page().querySelector('.home__grid--pending, .home__banner--pending')).toBeNull());
+  return h;
 }
 
 const listCalls = (h: Harness) => h.backend.calls('app/car/getCarList');
@@ -118,7 +121,7 @@ describe('home list', () => {
 
   it('"加载中" while the first page is on its way, "期待更新～" for a reply with no rows', async () => {
     let release = () => {};
-    const h = await home({ cars: 0 }, { before: (x) => (release = x.backend.hold('app/car/getCarList').release) });
+    const h = await home({ cars: 0 }, { before: (x) => (release = x.backend.hold('app/car/getCarList').release) }, false);
     expect(h.page().textContent).toContain('加载中');
     release();
     await h.flush();
