@@ -27,12 +27,12 @@ describe('home tab', () => {
     await home.waitFor({ state: 'visible', timeout: 8000 });
     await home.locator('.car-row').first().waitFor({ timeout: 8000 });
 
-    // the daily notice comes on the first start of the day; a tap outside closes it
+    // the stand-in's daily notice comes once the first rows are drawn; a tap outside closes it
     const notice = page.getByRole('dialog', { name: '官方通知' });
-    if (await notice.isVisible().catch(() => false)) {
-      await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } });
-      await expect.poll(() => notice.isVisible()).toBe(false);
-    }
+    await notice.waitFor({ state: 'visible', timeout: 8000 });
+    await expect(notice.textContent()).resolves.toContain('定金担保');
+    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } });
+    await expect.poll(() => notice.isVisible()).toBe(false);
 
     await expect.poll(() => home.locator('.car-row').count()).toBe(10);
     // the first row's picture is drawn (lazy pictures on screen load at once)
@@ -46,6 +46,8 @@ describe('home tab', () => {
     const before = await prices(page);
     await home.getByRole('button', { name: '默认排序' }).click();
     await page.getByRole('option', { name: '价格最低' }).click();
+    // picking a row closes the sheet
+    await expect.poll(() => page.getByRole('listbox', { name: '排序方式' }).isVisible()).toBe(false);
     await expect.poll(() => home.locator('.home__bar').textContent()).toContain('价格最低');
     await expect
       .poll(async () => {
@@ -63,6 +65,8 @@ describe('home tab', () => {
     const all = await prices(page);
     expect(all.slice(0, 10)).toEqual(sortedFirstPage);
     expect(all.every((v, i) => i === 0 || all[i - 1] <= v)).toBe(true);
+    // the header gets its own background once the page has scrolled
+    await expect.poll(() => home.locator('.home__head').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
     // the rows drawn before are the same elements, not drawn again
     expect(await firstRow?.evaluate((el) => el.isConnected)).toBe(true);
     await screenshot(page, 'home-page2');
