@@ -95,7 +95,7 @@ describe('sign-in', () => {
     await login(page).getByRole('button', { name: '《用户服务协议》' }).click();
     const agreement = topPage(page, '/my/setting/xieyi');
     await expect.poll(() => agreement.isVisible()).toBe(true);
-    await expect.poll(() => agreement.locator('.van-nav-bar__title').textContent()).toBe('用户协议');
+    await expect.poll(() => agreement.locator('.q-title__text').textContent()).toBe('用户协议');
     await expect.poll(async () => ((await agreement.locator('.rich-text').textContent()) ?? '').length).toBeGreaterThan(10);
     await screenshot(page, 'auth-agreement');
     await context.close();

@@ -3,7 +3,6 @@ import { imOut, loginBtn, storedUserInfo } from './app/chatSignIn';
 import { startCountPoll } from './app/countPoll';
 import { readInstallAttribution } from './app/installAttribution';
 import { loadServerTexts } from './app/serverTexts';
-import { runUpdateCheck } from './app/updateCheck';
 import { imChatKit } from './features/chat/IMChatKit';
 import { platform } from './platform';
 import { KEYS } from './shell/keys';
@@ -38,7 +37,10 @@ export function createRoot(): AppRoot {
       readInstallAttribution();
       startCountPoll();
       platform.device.lockOrientation('portrait-primary');
-      runUpdateCheck().catch((err) => console.error('appRoot.ts update check', err));
+      // The update check's code is fetched at launch, off the first screen's path.
+      import('./app/updateCheck')
+        .then(({ runUpdateCheck }) => runUpdateCheck())
+        .catch((err) => console.error('appRoot.ts update check', err));
       console.log('App Launch');
     },
     onShow() {

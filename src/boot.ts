@@ -4,7 +4,7 @@ import App from './App.vue';
 import { createRoot, type RootHooks } from './appRoot';
 import { platform } from './platform';
 import { nullHistory, type HistoryAdapter, type NavTarget } from './platform/navigation';
-import { FIRST_PAGE, routes, tabBar } from './routes';
+import { FIRST_PAGE, HOME_TAB, routes, tabBar } from './routes';
 import { installShell } from './shell/install';
 import NotBuiltPage from './shell/NotBuiltPage.vue';
 
@@ -32,6 +32,11 @@ export function bootApp(opts: BootOptions): BootedApp {
   nav.setRoutes(routes, { fallback: NotBuiltPage, tabOrder: tabBar.list.map((t) => t.pagePath) });
   nav.useHistory(opts.history ?? nullHistory);
 
+  // Fetch the first page's code while the root starts up; the splash page leads to the home tab.
+  const start = opts.start ?? FIRST_PAGE;
+  prefetch(start);
+  if (start === FIRST_PAGE) prefetch(HOME_TAB);
+
   const app = createApp(App);
   installShell(app);
   app.mount(opts.el);
@@ -51,7 +56,6 @@ export function bootApp(opts: BootOptions): BootedApp {
     });
   }
 
-  const start = opts.start ?? FIRST_PAGE;
   const ready = openFirst(start).catch(async (err) => {
     console.error('boot.ts first page', err);
     await nav.relaunch(FIRST_PAGE);
@@ -59,10 +63,21 @@ export function bootApp(opts: BootOptions): BootedApp {
   return { app, root, ready };
 }
 
+function routeOf(target: NavTarget) {
+  const path = typeof target === 'string' ? target.split('?')[0] : target.path;
+  return platform.nav.routes.get(path.startsWith('/') ? path : `/${path}`);
+}
+
+function prefetch(target: NavTarget): void {
+  routeOf(target)
+    ?.load?.()
+    .catch(() => {
+      // reported when the page is opened
+    });
+}
+
 function openFirst(target: NavTarget): Promise<void> {
   const nav = platform.nav;
-  const path = typeof target === 'string' ? target.split('?')[0] : target.path;
-  const route = nav.routes.get(path.startsWith('/') ? path : `/${path}`);
-  if (route?.tab) return nav.switchTab(target);
+  if (routeOf(target)?.tab) return nav.switchTab(target, { withQuery: true });
   return nav.relaunch(target);
 }

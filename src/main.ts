@@ -1,4 +1,3 @@
-import 'vant/es/style/base.css';
 import './styles.css';
 import { bootApp } from './boot';
 import { browserHistory, startTargetFromAddress } from './platform/navigation';

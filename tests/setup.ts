@@ -1,6 +1,15 @@
 import { afterEach } from 'vitest';
 import { unmountAll } from './harness';
 
+// The app fetches some Vant pieces on first use; have them ready so pages mount within a flush.
+await Promise.all([
+  import('vant/es/pull-refresh'),
+  import('vant/es/pull-refresh/style/index'),
+  import('vant/es/action-sheet'),
+  import('vant/es/action-sheet/style/index'),
+  import('@/app/updateCheck'),
+]);
+
 afterEach(() => {
   unmountAll();
 });

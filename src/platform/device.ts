@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style/index';
 import type { DeviceService, PickedFile, SystemInfo } from './types';
 
 function platformName(ua: string): string {
@@ -81,7 +79,10 @@ export function browserDevice(): DeviceService {
     },
     previewImage({ urls, current }) {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''));
-      showImagePreview({ images: urls, startPosition: start, closeable: true });
+      // The viewer's code is fetched on first use.
+      Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')])
+        .then(([mod]) => mod.showImagePreview({ images: urls, startPosition: start, closeable: true }))
+        .catch((err: unknown) => console.error('device.ts previewImage', err));
     },
     async chooseImage(opts) {
       const camera = opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera';

@@ -255,6 +255,8 @@ export interface FakeUi extends UiService {
   openModal(): OpenModal | undefined;
   /** Press a button of the newest open modal, by its text ("确定"/"取消" when the modal names none). */
   pressModal(text: string): void;
+  /** Tap outside the newest open modal (closes it only when it allows that). */
+  tapOutsideModal(): void;
 }
 
 export function fakeUi(): FakeUi {
@@ -302,6 +304,11 @@ export function fakeUi(): FakeUi {
     },
     openModal() {
       return [...ui.modals].reverse().find((m) => !m.settled);
+    },
+    tapOutsideModal() {
+      const m = ui.openModal();
+      if (!m) throw new Error('no open modal');
+      if (m.opts.closeOnClickOverlay) m.resolve({ confirm: false, cancel: false });
     },
     pressModal(text) {
       const m = ui.openModal();

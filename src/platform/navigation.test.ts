@@ -222,6 +222,21 @@ describe('page stack', () => {
   });
 });
 
+describe('starting from an address', () => {
+  it('hands the query of a shared link to the tab page it opens', async () => {
+    const h = await mountApp({ start: { path: '/pages/index/index', query: { invitation: 'INV9' } } });
+    expect(h.top()!.query).toEqual({ invitation: 'INV9' });
+    expect(h.storage.get('inviterCode')).toBe('INV9');
+  });
+
+  it('an internal switch to a tab takes no query', async () => {
+    const h = await mountApp({ start: '/my/setting/about' });
+    await h.nav.switchTab('/pages/my/index?x=1');
+    await h.flush();
+    expect(h.top()!.query).toEqual({});
+  });
+});
+
 describe('tab bar', () => {
   it('shows the badge of the messages entry and removes it', async () => {
     const h = await mountApp({ start: '/pages/index/index' });
@@ -232,7 +247,7 @@ describe('tab bar', () => {
     expect(items[3].textContent).toContain('5');
     h.nav.removeTabBarBadge(3);
     await h.flush();
-    expect(items[3].querySelector('.van-badge')).toBeNull();
+    expect(items[3].querySelector('.q-tabbar__badge')).toBeNull();
   });
 
   it('switches tabs when an entry is tapped, and hides the bar on pushed pages', async () => {
@@ -244,6 +259,6 @@ describe('tab bar', () => {
     await h.open('/my/setting/about');
     expect(h.el.querySelector('.q-tabbar')).toBeNull();
     // A route without its own header has the system title bar with the route's title.
-    expect(h.page().querySelector('.van-nav-bar__title')?.textContent).toBe('关于我们');
+    expect(h.page().querySelector('.q-title__text')?.textContent).toBe('关于我们');
   });
 });

@@ -211,15 +211,19 @@ export class Navigator {
     this.history.replace(entry.url, this.historyIndex);
   }
 
-  async switchTab(url: NavTarget): Promise<void> {
-    const { path } = typeof url === 'string' ? parseUrl(url) : url;
+  /**
+   * Switch to a tab page. A tab page takes no query, except when it is opened from an address
+   * (a shared link to the home tab carries `invitation`): `withQuery` hands it over on first creation.
+   */
+  async switchTab(url: NavTarget, opts: { withQuery?: boolean } = {}): Promise<void> {
+    const parsed = typeof url === 'string' ? parseUrl(url) : url;
+    const { path } = parsed;
     const route = this.routes.get(path);
     if (!route) throw fail(`switchTab:fail page "${path}" is not found`);
     if (!route.tab) throw fail('switchTab:fail can not switch to no-tabBar page');
     let entry = this.tabPages.get(path);
     if (!entry) {
-      // A tab page takes no query.
-      entry = await this.create(path, 'switchTab');
+      entry = await this.create(opts.withQuery ? { path, query: parsed.query } : path, 'switchTab');
     }
     const top = this.current();
     if (top === entry) return;
@@ -261,7 +265,7 @@ export class Navigator {
       if (top) this.history.replace(top.url, this.historyIndex);
       return;
     }
-    const done = route.tab ? this.switchTab(target) : this.open(target, { historyEntryExists: true });
+    const done = route.tab ? this.switchTab(target, { withQuery: true }) : this.open(target, { historyEntryExists: true });
     done.catch((err: unknown) => console.error('[navigation] address', err));
   }
 

@@ -93,8 +93,11 @@ export interface ModalOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  /** A tap outside closes the modal; it then answers neither confirm nor cancel. */
+  closeOnClickOverlay?: boolean;
 }
 
+/** confirm or cancel by the button pressed; both false when the modal was closed otherwise. */
 export interface ModalResult {
   confirm: boolean;
   cancel: boolean;

@@ -1,7 +1,4 @@
 import { reactive } from 'vue';
-import { showToast, closeToast, showDialog } from 'vant';
-import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
 import type { ModalResult, UiService } from './types';
 
 /** State of the overlays the app root draws itself (loading overlay and action sheet). */
@@ -10,34 +7,62 @@ export const overlayState = reactive({
   sheet: { visible: false, items: [] as string[], resolve: null as null | ((i: number) => void) },
 });
 
+// Vant's toast is fetched with the first toast, so the first screen carries no component kit code.
+type ToastModule = typeof import('vant/es/toast');
+let toastModule: Promise<ToastModule> | null = null;
+function loadToast(): Promise<ToastModule> {
+  toastModule ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]).then(([m]) => m);
+  return toastModule;
+}
+
 export function browserUi(): UiService {
+  // A toast asked for while its code is on the way must not reappear after a later hide.
+  let toastSeq = 0;
   return {
     toast(opts) {
+      const seq = ++toastSeq;
       const icon = opts.icon && opts.icon !== 'none' ? (opts.icon === 'error' ? 'fail' : opts.icon) : undefined;
-      showToast({
+      void loadToast().then(({ showToast }) => {
+        if (seq !== toastSeq) return;
+        showToast({
         message: opts.title,
         type: icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
         duration: opts.duration ?? 1500,
         forbidClick: false,
-        wordBreak: 'break-word',
+          wordBreak: 'break-word',
+        });
       });
     },
     hideToast() {
-      closeToast();
+      toastSeq += 1;
+      void loadToast().then(({ closeToast }) => closeToast());
     },
-    modal(opts) {
+    async modal(opts) {
+      // The dialog's code is fetched with the first modal, not with the first screen.
+      const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]);
       return new Promise<ModalResult>((resolve) => {
+        let settled = false;
+        const settle = (r: ModalResult) => {
+          if (settled) return;
+          settled = true;
+          resolve(r);
+        };
         const showCancel = opts.showCancel !== false;
-        showDialog({
+        const options = {
           title: opts.title || undefined,
           message: opts.content ?? '',
           showCancelButton: showCancel,
           confirmButtonText: opts.confirmText || '确定',
           cancelButtonText: opts.cancelText || '取消',
           confirmButtonColor: '#1677FF',
-        })
-          .then(() => resolve({ confirm: true, cancel: false }))
-          .catch(() => resolve({ confirm: false, cancel: true }));
+          closeOnClickOverlay: opts.closeOnClickOverlay === true,
+          // Closed without a button (a tap outside, the back gesture): neither confirm nor cancel.
+          onClosed: () => settle({ confirm: false, cancel: false }),
+        };
+        // `onClosed` is passed through to the dialog as its closed listener.
+        showDialog(options as Parameters<typeof showDialog>[0])
+          .then(() => settle({ confirm: true, cancel: false }))
+          .catch(() => settle({ confirm: false, cancel: true }));
       });
     },
     showLoading(opts) {

@@ -27,7 +27,7 @@ function go(p: Promise<void>, what: string): void {
  */
 export async function memberPrompt(variant: MemberPromptVariant): Promise<MemberPromptAnswer> {
   const v = VARIANTS[variant];
-  const r = await platform.ui.modal({ content: v.content, confirmText: APPLY_TEXT, cancelText: v.cancelText });
+  const r = await platform.ui.modal({ content: v.content, confirmText: APPLY_TEXT, cancelText: v.cancelText, closeOnClickOverlay: true });
   // A result that is neither confirm nor cancel is a tap outside: only close.
   const answer: MemberPromptAnswer = r.confirm ? 'apply' : r.cancel && variant === 'query' ? 'query' : 'closed';
   if (answer === 'apply') go(platform.nav.open(VIP_ROUTE), 'vip');

@@ -98,7 +98,7 @@ describe('web-view page', () => {
   it('shows a web page address in a frame, and refuses anything else with a short message', async () => {
     const app = await mountApp({ start: { path: '/pages/index/webView', query: { url: 'https://kefu.example.cn/x' } } });
     expect(app.page().querySelector('iframe')!.getAttribute('src')).toBe('https://kefu.example.cn/x');
-    expect(app.page().querySelector('.van-nav-bar__title')!.textContent).toBe('网页');
+    expect(app.page().querySelector('.q-title__text')!.textContent).toBe('网页');
     await app.open('/pages/index/webView?url=javascript:alert(1)');
     expect(app.page().querySelector('iframe')).toBeNull();
     expect(app.page().textContent).toContain('无法打开该网页地址');
@@ -107,7 +107,7 @@ describe('web-view page', () => {
   it('the system title bar goes back', async () => {
     const app = await mountApp({ start: '/pages/index/index' });
     await app.open('/pages/index/webView?url=https://a.cn');
-    await tap(app.page().querySelector<HTMLElement>('.van-nav-bar__left')!);
+    await tap(app.page().querySelector<HTMLElement>('.q-title__back')!);
     expect(app.stackPaths()).toEqual(['/pages/index/index']);
   });
 });
