@@ -21,6 +21,9 @@ export const config = {
   UPDATE_PUBLIC_KEY: env.VITE_UPDATE_PUBLIC_KEY || '',
   /** Version of this build, as the update runtime reports it. */
   APP_VERSION: env.VITE_APP_VERSION || '1.0.0',
+  /** The fixed contact (phone, user id) that the iOS share-card road shows in place of the seller. */
+  SHARE_CARD_PHONE: env.VITE_SHARE_CARD_PHONE || '13800000001',
+  SHARE_CARD_USER_ID: env.VITE_SHARE_CARD_USER_ID || '1001',
   PRODUCT_NAME: 'Quarnelo',
   REQUEST_TIMEOUT_MS: 60000,
 };

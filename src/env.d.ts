@@ -12,5 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_SITE_URL?: string;
   readonly VITE_UPDATE_PUBLIC_KEY?: string;
   readonly VITE_APP_VERSION?: string;
+  readonly VITE_SHARE_CARD_PHONE?: string;
+  readonly VITE_SHARE_CARD_USER_ID?: string;
 }
 declare module 'vant/es/*';

@@ -580,15 +580,28 @@ export interface CarCardMessage {
 }
 
 /** The advanced filter's result, handed to home. */
+/** A chip row the advanced filter hands over. */
+export interface FilterChip {
+  id?: NumLike;
+  name?: string;
+  min?: NumLike;
+  max?: NumLike;
+  [member: string]: unknown;
+}
+
+/** The advanced filter's hand-off (`filterObj`): pairs are [lower, upper] slider positions, [] when unmoved. */
 export interface FilterRecord {
   name?: string;
-  cage?: string;
-  milea?: string;
-  displacement?: string;
-  price?: string;
-  gearbox?: string;
-  power_type?: string;
-  color?: string;
+  cage?: number[];
+  milea?: number[];
+  /** "" when none is chosen. */
+  displacement?: FilterChip | '';
+  /** "" when none is chosen. */
+  price?: FilterChip | '';
+  /** Absent when none is chosen. */
+  gearbox?: FilterChip;
+  power_type?: FilterChip;
+  color?: FilterChip;
   [member: string]: unknown;
 }
 

@@ -1,10 +1,11 @@
 // The home tab's small decisions, kept out of the page so they read (and test) as tables.
 import type { BannerItem } from '@/api/records';
+import { config } from '@/config';
 
 /** The fixed contact of the iOS share-card road: the operator's settings. */
 export const SHARE_CARD_CONTACT = {
-  phone: String(import.meta.env.VITE_SHARE_CARD_PHONE ?? '13800000001'),
-  userId: String(import.meta.env.VITE_SHARE_CARD_USER_ID ?? '1001'),
+  phone: config.SHARE_CARD_PHONE,
+  userId: config.SHARE_CARD_USER_ID,
 };
 
 export const ROUTES = {
