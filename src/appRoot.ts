@@ -37,10 +37,12 @@ export function createRoot(): AppRoot {
       readInstallAttribution();
       startCountPoll();
       platform.device.lockOrientation('portrait-primary');
-      // The update check's code is fetched at launch, off the first screen's path.
-      import('./app/updateCheck')
-        .then(({ runUpdateCheck }) => runUpdateCheck())
-        .catch((err) => console.error('appRoot.ts update check', err));
+      // The update check (and its code) waits until the first page is on screen.
+      platform.startup.afterFirstPage(() => {
+        import('./app/updateCheck')
+          .then(({ runUpdateCheck }) => runUpdateCheck())
+          .catch((err) => console.error('appRoot.ts update check', err));
+      });
       console.log('App Launch');
     },
     onShow() {
@@ -53,7 +55,8 @@ export function createRoot(): AppRoot {
           else void root.imOut();
         });
       }
-      void loadServerTexts();
+      // At start-up the server texts wait until the first page is on screen; on later shows they go at once.
+      platform.startup.afterFirstPage(() => void loadServerTexts());
     },
     onHide() {
       console.log('App Hide');

@@ -56,10 +56,12 @@ export function bootApp(opts: BootOptions): BootedApp {
     });
   }
 
-  const ready = openFirst(start).catch(async (err) => {
-    console.error('boot.ts first page', err);
-    await nav.relaunch(FIRST_PAGE);
-  });
+  const ready = openFirst(start)
+    .catch(async (err) => {
+      console.error('boot.ts first page', err);
+      await nav.relaunch(FIRST_PAGE);
+    })
+    .finally(() => platform.startup.firstPageOpen());
   return { app, root, ready };
 }
 

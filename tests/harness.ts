@@ -27,6 +27,7 @@ import { Navigator, type NavTarget, type PageEntry } from '@/platform/navigation
 import { memoryStorage } from '@/platform/storage';
 import type { SystemInfo } from '@/platform/types';
 import { localChat } from '@/platform/chat';
+import { immediateStartup } from '@/platform/startup';
 import type { ChatService } from '@/platform/chat';
 import type { EventBus } from '@/platform/types';
 
@@ -98,7 +99,7 @@ export async function mountApp(opts: HarnessOptions = {}): Promise<Harness> {
   const update = fakeUpdate();
   const attribution = fakeAttribution();
   const chat = opts.chat ?? localChat();
-  installPlatform({ nav, storage, http, ui, device, events, store, wechat, payment, update, attribution, chat });
+  installPlatform({ nav, storage, http, ui, device, events, store, wechat, payment, update, attribution, chat, startup: immediateStartup() });
 
   const el = document.createElement('div');
   document.body.appendChild(el);

@@ -60,13 +60,15 @@ export async function request<T = unknown>(
     token: readToken(),
   };
   try {
-    const reply = await platform.http.request({
+    const sent = platform.http.request({
       url: joinUrl(url),
       method,
       headers,
       data: data === '' ? undefined : data,
       timeout: config.REQUEST_TIMEOUT_MS,
     });
+    platform.startup.track(sent);
+    const reply = await sent;
     if (isLoading) platform.ui.hideLoading();
     return toEnvelope(reply.data) as ApiEnvelope<T>;
   } catch (failure) {

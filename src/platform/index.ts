@@ -7,6 +7,7 @@ import { createAppStore, createEventBus, type AppStore } from './events';
 import { browserHttp } from './http';
 import { Navigator } from './navigation';
 import { browserPayment, type PaymentService } from './payment';
+import { browserStartup, type StartupScheduler } from './startup';
 import { browserStorage, memoryStorage } from './storage';
 import type { DeviceService, EventBus, HttpService, StorageService, UiService } from './types';
 import { browserUi } from './ui';
@@ -26,6 +27,7 @@ export interface Platform {
   update: UpdateRuntime;
   attribution: AttributionService;
   chat: ChatService;
+  startup: StartupScheduler;
 }
 
 function safeLocalStorage(): StorageService {
@@ -53,6 +55,7 @@ export function createBrowserPlatform(): Platform {
     update: browserUpdateRuntime(),
     attribution: browserAttribution(),
     chat: localChat(),
+    startup: browserStartup(),
   };
 }
 

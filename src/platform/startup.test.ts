@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { browserStartup } from './startup';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+function stubFrames() {
+  const frames: (() => void)[] = [];
+  const idles: (() => void)[] = [];
+  vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+  vi.stubGlobal('requestIdleCallback', (cb: () => void) => idles.push(cb));
+  return { frames, idles };
+}
+
+describe('start-up scheduler', () => {
+  it('holds work until the first page is drawn, its requests are answered and the app is idle', async () => {
+    vi.useFakeTimers();
+    const { frames, idles } = stubFrames();
+    const s = browserStartup();
+    const ran: string[] = [];
+    s.afterFirstPage(() => ran.push('texts'));
+    s.afterFirstPage(() => ran.push('update'));
+    let answer: () => void = () => {};
+    s.track(new Promise<void>((r) => (answer = r)));
+    s.firstPageOpen();
+    expect(frames).toHaveLength(0);
+    answer();
+    await Promise.resolve();
+    await Promise.resolve();
+    frames.shift()!();
+    expect(ran).toEqual([]);
+    idles.shift()!();
+    expect(ran).toEqual(['texts', 'update']);
+    s.afterFirstPage(() => ran.push('later show'));
+    expect(ran).toEqual(['texts', 'update', 'later show']);
+  });
+
+  it.each([
+    ['no page ever opens', false, 200],
+    ['the first page never gets its answer', true, 100],
+  ])('runs the work anyway when %s', (_name, opened, after) => {
+    vi.useFakeTimers();
+    stubFrames();
+    const s = browserStartup(100);
+    const ran: string[] = [];
+    s.afterFirstPage(() => ran.push('texts'));
+    s.track(new Promise(() => {}));
+    if (opened) s.firstPageOpen();
+    vi.advanceTimersByTime(after - 1);
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual(['texts']);
+  });
+});
