@@ -44,7 +44,8 @@ function preloadHomeTab(): Plugin {
 export default defineConfig({
   // Relative base so the same dist/ works inside the native shells and under any path.
   base: './',
-  plugins: [vue(), preloadHomeTab()],
+  // Every component uses the composition API: leave the options API out of the runtime.
+  plugins: [vue({ features: { optionsAPI: false } }), preloadHomeTab()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
 });
