@@ -21,6 +21,10 @@ const prices = (page: Page) =>
 describe('home tab', () => {
   it('splash, then rows with pictures; "价格最低" re-orders them; the bottom loads page 2', async () => {
     const { page, context } = await phone(browser);
+    const listAsks: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && r.url().includes('/app/car/getCarList')) listAsks.push(new URL(r.url()).searchParams.get('page') ?? '');
+    });
     await page.goto(APP_URL);
     await expect.poll(() => topPage(page, '/pages/index/qdy-page').isVisible()).toBe(true);
     const home = topPage(page, HOME);
@@ -35,6 +39,8 @@ describe('home tab', () => {
     await expect.poll(() => notice.isVisible()).toBe(false);
 
     await expect.poll(() => home.locator('.car-row').count()).toBe(10);
+    // page 1 was asked for once: at start-up, during the splash, and taken by the tab
+    expect(listAsks).toEqual(['1']);
     // the first row's picture is drawn (lazy pictures on screen load at once)
     await expect
       .poll(() => home.locator('.car-row__img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))

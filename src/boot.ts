@@ -14,6 +14,8 @@ export interface BootOptions {
   /** The route to start on instead of the splash page (from the address). */
   start?: NavTarget | null;
   root?: RootHooks;
+  /** Ask for the first page's data ahead while its code loads (a real cold start). */
+  preloadData?: boolean;
   /** Listen for the document going to the background and back. */
   watchVisibility?: boolean;
 }
@@ -34,8 +36,8 @@ export function bootApp(opts: BootOptions): BootedApp {
 
   // Fetch the first page's code while the root starts up; the splash page leads to the home tab.
   const start = opts.start ?? FIRST_PAGE;
-  prefetch(start);
-  if (start === FIRST_PAGE) prefetch(HOME_TAB);
+  const first = start === FIRST_PAGE ? [start, HOME_TAB] : [start];
+  for (const t of first) prefetch(t);
 
   const app = createApp(App);
   installShell(app);
@@ -43,6 +45,9 @@ export function bootApp(opts: BootOptions): BootedApp {
 
   root.onLaunch();
   root.onShow();
+  // The first page's data, asked for once the launch has settled what the page will read. The first
+  // page waits a moment for its own data, so that its first frame already shows it.
+  const dataIn = opts.preloadData ? first.map((t) => routeOf(t)?.preload?.()) : [];
 
   if (opts.watchVisibility) {
     document.addEventListener('visibilitychange', () => {
@@ -56,13 +61,27 @@ export function bootApp(opts: BootOptions): BootedApp {
     });
   }
 
-  const ready = openFirst(start)
+  const opened = dataIn[0] ? atMost(dataIn[0], FIRST_DATA_WAIT_MS).then(() => openFirst(start)) : openFirst(start);
+  const ready = opened
     .catch(async (err) => {
       console.error('boot.ts first page', err);
       await nav.relaunch(FIRST_PAGE);
     })
     .finally(() => platform.startup.firstPageOpen());
   return { app, root, ready };
+}
+
+/** How long the first page waits for the data asked for ahead before it opens without it. */
+export const FIRST_DATA_WAIT_MS = 300;
+
+function atMost(p: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void p.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 function routeOf(target: NavTarget) {

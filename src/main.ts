@@ -6,5 +6,6 @@ bootApp({
   el: '#app',
   history: browserHistory(window),
   start: startTargetFromAddress(window.location.hash),
+  preloadData: true,
   watchVisibility: true,
 });

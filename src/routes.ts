@@ -2,10 +2,11 @@
 // Paths are part of the app's behaviour (links and stored routes name them); this is the one place
 // that maps a path to the file of its page. Routes without a loader show the not-built page.
 import type { RouteDef } from './platform/navigation';
+import { preloadHomeList } from './features/market/homePreload';
 
 export const routes: RouteDef[] = [
   { path: '/pages/index/qdy-page', title: 'Quarnelo', exit: true, ownHeader: true, fixed: true, noBounce: true, load: () => import('./shell/SplashPage.vue') },
-  { path: '/pages/index/index', title: '首页', exit: true, tab: true, ownHeader: true, noBounce: true, load: () => import('./features/market/HomePage.vue') },
+  { path: '/pages/index/index', title: '首页', exit: true, tab: true, ownHeader: true, noBounce: true, load: () => import('./features/market/HomePage.vue'), preload: preloadHomeList },
   { path: '/pages/index/webView', title: '网页', load: () => import('./shell/WebViewPage.vue') },
   { path: '/pages/index/details', title: '动态', exit: true, tab: true, ownHeader: true, fixed: true, noBounce: true },
   { path: '/pages/publish/index', title: '发布', exit: true, tab: true, ownHeader: true, noBounce: true },

@@ -71,6 +71,8 @@ export interface HarnessOptions {
   /** Prepare the fakes before the app boots (program backend replies, etc.). */
   before?: (h: Harness) => void;
   chat?: ChatService;
+  /** Boot as a real cold start does: the first page's data is asked for ahead. */
+  preloadData?: boolean;
 }
 
 const silentRoot: RootHooks = { beforeCreate() {}, onLaunch() {}, onShow() {}, onHide() {} };
@@ -139,7 +141,7 @@ export async function mountApp(opts: HarnessOptions = {}): Promise<Harness> {
     },
   };
   opts.before?.(h);
-  const booted = bootApp({ el, start: opts.start ?? null, root: h.root });
+  const booted = bootApp({ el, start: opts.start ?? null, root: h.root, preloadData: opts.preloadData });
   await booted.ready;
   await settle();
   mounted.push(h);

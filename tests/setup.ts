@@ -1,4 +1,5 @@
 import { afterEach } from 'vitest';
+import { dropPreloaded } from '@/api/http';
 import { unmountAll } from './harness';
 
 // The app fetches some Vant pieces on first use; have them ready so pages mount within a flush.
@@ -12,4 +13,5 @@ await Promise.all([
 
 afterEach(() => {
   unmountAll();
+  dropPreloaded();
 });

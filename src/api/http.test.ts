@@ -6,7 +6,7 @@ import { memoryStorage } from '@/platform/storage';
 import type { StorageService } from '@/platform/types';
 import { $Request } from '@/shell/request';
 import { $queue } from '@/shell/queue';
-import { del, get, gets, joinUrl, post, postUpload, posts, put } from './http';
+import { del, get, gets, joinUrl, post, postUpload, posts, preloadGet, PRELOAD_TTL_MS, put } from './http';
 import { uploadEach, uploadFile } from './upload';
 import { MALFORMED_REPLY_CODE } from './envelope';
 
@@ -119,6 +119,53 @@ describe('request wrapper', () => {
       expect(JSON.stringify(s.mock.calls)).not.toContain('secret-token-123');
       s.mockRestore();
     }
+  });
+});
+
+describe('a call sent ahead', () => {
+  const ask = () => get({ url: 'app/x/list', data: { page: 1, city: '' } });
+
+  it('the first identical call takes its reply; the next one asks again', async () => {
+    backend.on('app/x/list', { code: 0, data: [1] });
+    await preloadGet({ url: 'app/x/list', data: { page: 1, city: '' } });
+    expect(backend.calls('app/x/list')).toHaveLength(1);
+    await expect(ask()).resolves.toEqual({ code: 0, data: [1] });
+    expect(backend.calls('app/x/list')).toHaveLength(1);
+    await ask();
+    expect(backend.calls('app/x/list')).toHaveLength(2);
+  });
+
+  it.each([
+    ['other data', () => get({ url: 'app/x/list', data: { page: 2, city: '' } })],
+    ['another verb', () => post({ url: 'app/x/list', data: { page: 1, city: '' } })],
+    ['another token', () => (storage.set('token', 'tok-2'), ask())],
+  ])('a call with %s is sent on its own', async (_name, call) => {
+    backend.on('app/x/list', { code: 0, data: [] });
+    await preloadGet({ url: 'app/x/list', data: { page: 1, city: '' } });
+    await call();
+    expect(backend.calls('app/x/list')).toHaveLength(2);
+  });
+
+  it('an offer not taken within its time is dropped', async () => {
+    vi.useFakeTimers();
+    try {
+      backend.on('app/x/list', { code: 0, data: [] });
+      await preloadGet({ url: 'app/x/list', data: { page: 1, city: '' } });
+      await vi.advanceTimersByTimeAsync(PRELOAD_TTL_MS);
+      await ask();
+      expect(backend.calls('app/x/list')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a failed call ahead shows nothing and the later call asks again', async () => {
+    backend.failOn('app/x/list');
+    await expect(preloadGet({ url: 'app/x/list', data: { page: 1, city: '' } })).resolves.toBeUndefined();
+    expect(ui.toasts).toHaveLength(0);
+    await expect(ask()).rejects.toBeTruthy();
+    expect(backend.calls('app/x/list')).toHaveLength(2);
+    expect(ui.toasts.map((t) => t.title)).toEqual(['请检查网络']);
   });
 });
 

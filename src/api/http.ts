@@ -4,6 +4,7 @@
 import { config } from '@/config';
 import { platform } from '@/platform';
 import type { HttpMethod } from '@/platform';
+import type { HttpReply } from '@/platform/types';
 import { KEYS } from '@/shell/keys';
 import { isEnvelope, MALFORMED_REPLY_CODE, MALFORMED_REPLY_MSG, type ApiEnvelope } from './envelope';
 
@@ -44,6 +45,68 @@ export function toEnvelope(body: unknown): ApiEnvelope {
 
 export const NETWORK_ERROR_TEXT = '请检查网络';
 
+// ---- replies asked for ahead of the page that needs them ------------------------------------------------
+// A cold start can ask for the first screen's data while the page's code is still on its way. The
+// page's own identical call then takes that request instead of sending another one.
+
+/** How long a reply asked for ahead stays on offer. */
+export const PRELOAD_TTL_MS = 5000;
+
+const preloaded = new Map<string, Promise<HttpReply>>();
+
+function callKey(url: string, method: HttpMethod, data: unknown, headers: Record<string, string>): string {
+  return JSON.stringify([method, url, data ?? null, headers]);
+}
+
+function wrapperHeaders(header: Record<string, string>): Record<string, string> {
+  return { Accept: 'application/json', 'content-type': 'application/json', ...header, token: readToken() };
+}
+
+function send(url: string, method: HttpMethod, data: Params | string | undefined, headers: Record<string, string>): Promise<HttpReply> {
+  return platform.http.request({
+    url: joinUrl(url),
+    method,
+    headers,
+    data: data === '' ? undefined : data,
+    timeout: config.REQUEST_TIMEOUT_MS,
+  });
+}
+
+/**
+ * Sends a call now; the first identical call (same method, path, data, headers and token) within
+ * PRELOAD_TTL_MS takes its reply. A preload that fails is dropped, so the later call asks again.
+ * Resolves (never rejects) once the reply is in or the call has failed.
+ */
+export function preload(url: string, method: HttpMethod, data: Params | undefined, header: Record<string, string>): Promise<void> {
+  const headers = wrapperHeaders(header);
+  const key = callKey(url, method, data, headers);
+  const pending = preloaded.get(key);
+  if (pending) return pending.then(noop, noop);
+  const sent = send(url, method, data, headers);
+  preloaded.set(key, sent);
+  const drop = () => {
+    if (preloaded.get(key) === sent) preloaded.delete(key);
+  };
+  const timer = setTimeout(drop, PRELOAD_TTL_MS);
+  return sent.then(noop, () => {
+    clearTimeout(timer);
+    drop();
+  });
+}
+
+const noop = (): void => undefined;
+
+/** Forgets every reply on offer (a new session of the app, or a test). */
+export function dropPreloaded(): void {
+  preloaded.clear();
+}
+
+function takePreloaded(key: string): Promise<HttpReply> | undefined {
+  const sent = preloaded.get(key);
+  if (sent) preloaded.delete(key);
+  return sent;
+}
+
 export async function request<T = unknown>(
   url: string,
   method: HttpMethod,
@@ -53,20 +116,9 @@ export async function request<T = unknown>(
   loadingTxt = '',
 ): Promise<ApiEnvelope<T>> {
   if (isLoading) platform.ui.showLoading({ title: loadingTxt, mask: true });
-  const headers: Record<string, string> = {
-    Accept: 'application/json',
-    'content-type': 'application/json',
-    ...header,
-    token: readToken(),
-  };
+  const headers = wrapperHeaders(header);
   try {
-    const sent = platform.http.request({
-      url: joinUrl(url),
-      method,
-      headers,
-      data: data === '' ? undefined : data,
-      timeout: config.REQUEST_TIMEOUT_MS,
-    });
+    const sent = (preloaded.size ? takePreloaded(callKey(url, method, data, headers)) : undefined) ?? send(url, method, data, headers);
     platform.startup.track(sent);
     const reply = await sent;
     if (isLoading) platform.ui.hideLoading();
@@ -89,6 +141,8 @@ function verb(method: HttpMethod, contentType: string) {
 }
 
 export const get = verb('GET', FORM);
+/** `get`, sent ahead of the page that will make the same call (see `preload`). */
+export const preloadGet = (call: CallRecord): Promise<void> => preload(call.url, 'GET', typeof call.data === 'string' ? undefined : call.data, { 'content-type': FORM });
 export const gets = verb('GET', JSON_TYPE);
 export const post = verb('POST', FORM);
 export const posts = verb('POST', JSON_TYPE);

@@ -18,6 +18,9 @@ export interface RouteDef {
   keyboard?: boolean;
   /** Lazy page loader; routes without one show the not-built page. */
   load?: () => Promise<{ default: Component }>;
+  /** Asks for the page's first data ahead, while its code is still loading (cold start only); the
+   * promise, if any, settles once that data is in. */
+  preload?: () => Promise<void> | void;
 }
 
 export type PageQuery = Record<string, string>;

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { button, mountApp, tap, type Harness, type HarnessOptions } from '../../../tests/harness';
-import type { RecordedRequest } from '@/platform/fakes';
+import { FIRST_DATA_WAIT_MS } from '@/boot';
+import { platform } from '@/platform';
+import { TRANSPORT_FAILURE, type RecordedRequest } from '@/platform/fakes';
 import { noticeDateText } from './homeRules';
 
 const HOME = '/pages/index/index';
@@ -163,6 +165,59 @@ describe('home list', () => {
     await showAgain(h);
     expect(listCalls(h)[1].query).toMatchObject({ brandName: '宝马', carYear: '5' });
     expect(button(h.page(), '宝马')).toBeTruthy();
+  });
+});
+
+describe('cold start: the first page asked for ahead', () => {
+  // the real root forgets the last run's brand at launch, before the tab reads it
+  const forgetBrand = { beforeCreate() {}, onLaunch: () => platform.storage.remove('brandName'), onShow() {}, onHide() {} };
+
+  it.each([
+    ['nothing stored', {}],
+    ['a city, a token and a brand from the last run', { city: '杭州市', token: 'tok-9', brandName: '奥迪' }],
+  ])('%s: the tab takes the reply asked for ahead and sends the same query once', async (_name, storage) => {
+    const plain = await home({}, { storage, root: forgetBrand });
+    const expected = listCalls(plain)[0];
+    plain.unmount();
+    const h = await home({}, { storage, root: forgetBrand, preloadData: true });
+    expect(listCalls(h)).toHaveLength(1);
+    expect(listCalls(h)[0].query).toEqual(expected.query);
+    expect(listCalls(h)[0].headers).toEqual(expected.headers);
+    expect(rowTitles(h)).toHaveLength(10);
+    // later shows ask again
+    await showAgain(h);
+    expect(listCalls(h)).toHaveLength(2);
+  });
+
+  it('a car-type hand-off waiting: nothing is asked ahead and the tab applies it', async () => {
+    const h = await home({}, { storage: { carlist: [11, 12] }, preloadData: true });
+    expect(listCalls(h)).toHaveLength(1);
+    expect(listCalls(h)[0].query.carTypeIds).toBe('11,12');
+  });
+
+  it('a failed request ahead is not used: the tab asks again and draws its rows, with no toast', async () => {
+    let calls = 0;
+    const h = await home({}, {
+      preloadData: true,
+      before: (x) => x.backend.on('app/car/getCarList', (req: RecordedRequest) => (calls++ === 0 ? TRANSPORT_FAILURE : carList(25)(req))),
+    });
+    expect(listCalls(h)).toHaveLength(2);
+    expect(rowTitles(h)).toHaveLength(10);
+    expect(h.toastTexts()).not.toContain('请检查网络');
+  });
+
+  it('a reply slower than the wait: the tab opens without it, then draws the rows from that one request', async () => {
+    let release = () => {};
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const booting = home({}, { preloadData: true, before: (x) => (release = x.backend.hold('app/car/getCarList').release) }, false);
+    await vi.advanceTimersByTimeAsync(FIRST_DATA_WAIT_MS);
+    const h = await booting;
+    expect(h.page().textContent).toContain('加载中');
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    await h.flush();
+    expect(listCalls(h)).toHaveLength(1);
+    expect(rowTitles(h).length).toBeGreaterThan(0);
   });
 });
 
