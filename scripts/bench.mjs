@@ -1,7 +1,7 @@
 // `npm run bench`: cold start to the first car row drawn, under 4x CPU throttling in Chromium, for the
 // app's home tab and for a bare Vue + Vant page (bench/) that fetches and draws the same ten rows from
 // the same stand-in. Prints both medians, their ratio and the first-screen JS (gzip) of each.
-// Options: RUNS (default 7), CPU_RATE (default 4), RATIO_MAX (default 1.5).
+// Options: RUNS (default 15), CPU_RATE (default 4), RATIO_MAX (default 1.5), VERBOSE (every run's time).
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -10,7 +10,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
-const RUNS = Number(process.env.RUNS || 7);
+const RUNS = Number(process.env.RUNS || 15);
 const CPU_RATE = Number(process.env.CPU_RATE || 4);
 const RATIO_MAX = Number(process.env.RATIO_MAX || 1.5);
 const OUT = 'node_modules/.cache/quarnelo-bench';
@@ -148,6 +148,10 @@ try {
   console.log(`  bare Vue + Vant page     ${bareMs.toFixed(0)} ms`);
   console.log(`  ratio                    ${ratio.toFixed(2)} (target ≤ ${RATIO_MAX})`);
   console.log(`  app from the splash page ${fromSplash.ms.toFixed(0)} ms (includes its 1500 ms picture)`);
+  if (process.env.VERBOSE) {
+    console.log(`  every app run  ${app.map((r) => r.ms.toFixed(0)).join(' ')}`);
+    console.log(`  every bare run ${bare.map((r) => r.ms.toFixed(0)).join(' ')}`);
+  }
   console.log(`first-screen JS (gzip): app ${kb(median(app.map((r) => r.bytes)))}, bare page ${kb(median(bare.map((r) => r.bytes)))}`);
   code = ratio <= RATIO_MAX ? 0 : 2;
   if (code) console.log(`bench: ratio above ${RATIO_MAX}`);

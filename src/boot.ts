@@ -39,15 +39,15 @@ export function bootApp(opts: BootOptions): BootedApp {
   const first = start === FIRST_PAGE ? [start, HOME_TAB] : [start];
   for (const t of first) prefetch(t);
 
-  const app = createApp(App);
-  installShell(app);
-  app.mount(opts.el);
-
   root.onLaunch();
   root.onShow();
   // The first page's data, asked for once the launch has settled what the page will read. The first
   // page waits a moment for its own data, so that its first frame already shows it.
   const dataIn = opts.preloadData ? first.map((t) => routeOf(t)?.preload?.()) : [];
+
+  const app = createApp(App);
+  installShell(app);
+  app.mount(opts.el);
 
   if (opts.watchVisibility) {
     document.addEventListener('visibilitychange', () => {
