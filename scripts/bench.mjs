@@ -131,9 +131,16 @@ try {
   await measure(browser, appUrl, APP_DIR);
   const app = [];
   const bare = [];
+  // Each round measures both pages back to back, in turn first, so a host that drifts slower or faster
+  // over the minutes of a run weighs on both alike.
   for (let i = 0; i < RUNS; i += 1) {
-    bare.push(await measure(browser, bareUrl, BARE_DIR));
-    app.push(await measure(browser, appUrl, APP_DIR));
+    if (i % 2 === 0) {
+      bare.push(await measure(browser, bareUrl, BARE_DIR));
+      app.push(await measure(browser, appUrl, APP_DIR));
+    } else {
+      app.push(await measure(browser, appUrl, APP_DIR));
+      bare.push(await measure(browser, bareUrl, BARE_DIR));
+    }
   }
   const fromSplash = await measure(browser, splashUrl, APP_DIR);
   await browser.close();
