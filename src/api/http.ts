@@ -77,7 +77,7 @@ function send(url: string, method: HttpMethod, data: Params | string | undefined
  * PRELOAD_TTL_MS takes its reply. A preload that fails is dropped, so the later call asks again.
  * Resolves (never rejects) once the reply is in or the call has failed.
  */
-export function preload(url: string, method: HttpMethod, data: Params | undefined, header: Record<string, string>): Promise<void> {
+export function preload(url: string, method: HttpMethod, data: Params | string | undefined, header: Record<string, string>): Promise<void> {
   const headers = wrapperHeaders(header);
   const key = callKey(url, method, data, headers);
   const pending = preloaded.get(key);
@@ -142,7 +142,7 @@ function verb(method: HttpMethod, contentType: string) {
 
 export const get = verb('GET', FORM);
 /** `get`, sent ahead of the page that will make the same call (see `preload`). */
-export const preloadGet = (call: CallRecord): Promise<void> => preload(call.url, 'GET', typeof call.data === 'string' ? undefined : call.data, { 'content-type': FORM });
+export const preloadGet = (call: CallRecord): Promise<void> => preload(call.url, 'GET', call.data, { 'content-type': FORM });
 export const gets = verb('GET', JSON_TYPE);
 export const post = verb('POST', FORM);
 export const posts = verb('POST', JSON_TYPE);
