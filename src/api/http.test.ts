@@ -6,7 +6,7 @@ import { memoryStorage } from '@/platform/storage';
 import type { StorageService } from '@/platform/types';
 import { $Request } from '@/shell/request';
 import { $queue } from '@/shell/queue';
-import { del, get, gets, joinUrl, post, postUpload, posts, preloadGet, PRELOAD_TTL_MS, put } from './http';
+import { del, get, gets, joinUrl, post, postUpload, posts, preloadGet, PRELOAD_TTL_MS, put, takeArrivedGet } from './http';
 import { uploadEach, uploadFile } from './upload';
 import { MALFORMED_REPLY_CODE } from './envelope';
 
@@ -157,6 +157,20 @@ describe('a call sent ahead', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a reply already in can be taken at once, only once, and only for the same call', async () => {
+    backend.on('app/x/list', { code: 0, data: [7] });
+    const call = { url: 'app/x/list', data: { page: 1, city: '' } };
+    const coming = preloadGet(call);
+    // still on its way
+    expect(takeArrivedGet(call)).toBeUndefined();
+    await coming;
+    expect(takeArrivedGet({ url: 'app/x/list', data: { page: 2, city: '' } })).toBeUndefined();
+    expect(takeArrivedGet(call)).toEqual({ code: 0, data: [7] });
+    expect(takeArrivedGet(call)).toBeUndefined();
+    await ask();
+    expect(backend.calls('app/x/list')).toHaveLength(2);
   });
 
   it('a failed call ahead shows nothing and the later call asks again', async () => {

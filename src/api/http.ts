@@ -53,6 +53,8 @@ export const NETWORK_ERROR_TEXT = '请检查网络';
 export const PRELOAD_TTL_MS = 5000;
 
 const preloaded = new Map<string, Promise<HttpReply>>();
+// Replies of preloads that have come in, for a caller that can use one at once.
+const arrived = new WeakMap<Promise<HttpReply>, HttpReply>();
 
 function callKey(url: string, method: HttpMethod, data: unknown, headers: Record<string, string>): string {
   return JSON.stringify([method, url, data ?? null, headers]);
@@ -88,7 +90,7 @@ export function preload(url: string, method: HttpMethod, data: Params | string |
     if (preloaded.get(key) === sent) preloaded.delete(key);
   };
   const timer = setTimeout(drop, PRELOAD_TTL_MS);
-  return sent.then(noop, () => {
+  return sent.then((reply) => void arrived.set(sent, reply), () => {
     clearTimeout(timer);
     drop();
   });
@@ -99,6 +101,20 @@ const noop = (): void => undefined;
 /** Forgets every reply on offer (a new session of the app, or a test). */
 export function dropPreloaded(): void {
   preloaded.clear();
+}
+
+/**
+ * The reply of an identical GET sent ahead, if it is already in; it is then taken, as the call itself
+ * would take it. Lets a page draw that reply in its first frame.
+ */
+export function takeArrivedGet<T = unknown>(call: CallRecord): ApiEnvelope<T> | undefined {
+  if (!preloaded.size) return undefined;
+  const key = callKey(call.url, 'GET', call.data, wrapperHeaders({ 'content-type': FORM }));
+  const sent = preloaded.get(key);
+  const reply = sent && arrived.get(sent);
+  if (!reply) return undefined;
+  preloaded.delete(key);
+  return toEnvelope(reply.data) as ApiEnvelope<T>;
 }
 
 function takePreloaded(key: string): Promise<HttpReply> | undefined {

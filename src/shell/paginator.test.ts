@@ -115,4 +115,22 @@ describe('usePaginator', () => {
     expect(p.rows.value).toEqual([{ id: 2 }]);
     expect(onReply).toHaveBeenCalledTimes(1);
   });
+
+  it('a reply given in hand is drawn in the same turn; a fetch that throws counts as a failed page', () => {
+    const b = backend(25);
+    const p = usePaginator<Row>({ limit: 10, end: endTests.pages, fetch: (page) => b.reply(page) });
+    void p.reload();
+    // no await: the rows are there before anything else runs
+    expect(p.rows.value).toHaveLength(10);
+    expect(p.footer.value).toBe('loadmore');
+    const q = usePaginator<Row>({
+      limit: 10,
+      end: endTests.pages,
+      fetch: () => {
+        throw new Error('no');
+      },
+    });
+    void q.reload();
+    expect(q.state.value).toBe('error');
+  });
 });

@@ -55,8 +55,9 @@ export const FOOTER_TEXT: Record<FooterStatus, string> = {
 export interface PaginatorOptions<T> {
   limit: number;
   end: EndTest<T>;
-  /** Sends the request for one page. */
-  fetch: (page: number, limit: number) => Promise<ApiEnvelope<unknown>>;
+  /** Sends the request for one page. A reply already in hand may be given as it is: it is then drawn
+   * in the same turn. */
+  fetch: (page: number, limit: number) => Promise<ApiEnvelope<unknown>> | ApiEnvelope<unknown>;
   /** Turns the reply's `data` into this page's rows (the default reads `data.records`). */
   read?: (data: unknown) => T[];
   /** Runs on every reply that arrives (close overlays, end a pull-down). */
@@ -77,6 +78,10 @@ export interface Paginator<T> {
   loadMore(): Promise<void>;
 }
 
+function isPromise<T>(v: Promise<T> | T): v is Promise<T> {
+  return typeof (v as { then?: unknown } | null)?.then === 'function';
+}
+
 function defaultRead<T>(data: unknown): T[] {
   const records = typeof data === 'object' && data !== null ? (data as PagedList<T>).records : undefined;
   return Array.isArray(records) ? records : [];
@@ -90,16 +95,29 @@ export function usePaginator<T>(opts: PaginatorOptions<T>): Paginator<T> {
   // A newer request makes older replies stale: they are dropped.
   let seq = 0;
 
-  async function load(target: number): Promise<void> {
+  function load(target: number): Promise<void> {
     const mine = (seq += 1);
     const before = state.value;
     state.value = 'loading';
-    let reply: ApiEnvelope<unknown> | null = null;
+    let sent: Promise<ApiEnvelope<unknown>> | ApiEnvelope<unknown>;
     try {
-      reply = await opts.fetch(target, opts.limit);
+      sent = opts.fetch(target, opts.limit);
     } catch {
-      // The request wrapper has already said "请检查网络".
+      settle(mine, target, before, null);
+      return Promise.resolve();
     }
+    if (!isPromise(sent)) {
+      settle(mine, target, before, sent);
+      return Promise.resolve();
+    }
+    return sent.then(
+      (reply) => settle(mine, target, before, reply),
+      // The request wrapper has already said "请检查网络".
+      () => settle(mine, target, before, null),
+    );
+  }
+
+  function settle(mine: number, target: number, before: PaginatorState, reply: ApiEnvelope<unknown> | null): void {
     if (mine !== seq) return;
     opts.onReply?.(reply);
     if (!reply || !isOk(reply)) {

@@ -189,6 +189,18 @@ describe('cold start: the first page asked for ahead', () => {
     expect(listCalls(h)).toHaveLength(2);
   });
 
+  it('the reply in hand is drawn with the tab itself: "加载中" is never put on screen', async () => {
+    const seen: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) seen.push(n.textContent ?? '');
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    const h = await home({}, { preloadData: true });
+    watch.disconnect();
+    expect(rowTitles(h)).toHaveLength(10);
+    expect(seen.join('|')).not.toContain('加载中');
+  });
+
   it('a car-type hand-off waiting: nothing is asked ahead and the tab applies it', async () => {
     const h = await home({}, { storage: { carlist: [11, 12] }, preloadData: true });
     expect(listCalls(h)).toHaveLength(1);

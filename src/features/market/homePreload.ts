@@ -1,6 +1,7 @@
 // The home tab's first page of cars, asked for at a cold start while the tab's code is still loading.
 // The tab's own first request is the same call, so it takes this reply instead of asking again.
-import { preloadGet } from '@/api/http';
+import { preloadGet, takeArrivedGet } from '@/api/http';
+import type { ApiEnvelope } from '@/api/envelope';
 import { KEYS } from '@/shell/keys';
 import { getStorageSync } from '@/shell/storage';
 import { homeQuery, sortFields, type CarListQuery } from './carListQuery';
@@ -32,11 +33,18 @@ export function coldHomeQuery(): CarListQuery | null {
   });
 }
 
+const LIST_PATH = 'app/car/getCarList';
+
+/** The reply to the tab's first request if it was sent ahead and is already in (taken once). */
+export function arrivedHomeList(query: CarListQuery): ApiEnvelope | undefined {
+  return takeArrivedGet({ url: LIST_PATH, data: { ...query } });
+}
+
 /** Sends the tab's first request ahead; resolves once its reply is in (or it has failed). */
 export function preloadHomeList(): Promise<void> | undefined {
   try {
     const query = coldHomeQuery();
-    return query ? preloadGet({ url: 'app/car/getCarList', data: { ...query } }) : undefined;
+    return query ? preloadGet({ url: LIST_PATH, data: { ...query } }) : undefined;
   } catch (err) {
     // the tab asks for its rows itself
     console.error('homePreload.ts', (err as Error)?.message ?? err);
