@@ -1,6 +1,7 @@
 // Browser tests: builds the app against the stand-in, serves both on free ports, runs e2e/*.e2e.ts in
 // Chromium. Without a browser the run is skipped, except under CI=true, where it fails.
 import { spawn, spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { findChromium, freePort, waitFor } from './lib.mjs';
 
 const chromium = findChromium();
@@ -23,7 +24,9 @@ const env = {
   VITE_IMAGE_BASE_URL: `${api}/static/`,
 };
 
-const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
+// Each run builds into its own folder, so two runs on one machine do not serve each other's build.
+const outDir = `dist-e2e/${process.pid}`;
+const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const children = [];
@@ -39,7 +42,7 @@ const stop = () => {
 process.on('exit', stop);
 children.push(spawn('npx', ['tsx', 'server/main.ts'], { env, stdio: ['ignore', 'inherit', 'inherit'], detached: true }));
 children.push(
-  spawn('npx', ['vite', 'preview', '--outDir', 'dist-e2e', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], {
+  spawn('npx', ['vite', 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], {
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
@@ -59,4 +62,5 @@ try {
   console.error(err);
 }
 stop();
+rmSync(outDir, { recursive: true, force: true });
 process.exit(code);
