@@ -17,6 +17,20 @@ describe('sanitizeHtml when the sanitiser does nothing', () => {
     expect(out).toBe('条款');
   });
 
+  it.each([
+    ['<p>条款</p><style>.q-title { display: none }</style>'],
+    ['<p>条款</p><base href="https://evil.example/">'],
+    ['<p>条款</p><meta http-equiv="refresh" content="0;url=https://evil.example/">'],
+  ])('shows %s, which reaches past the text, as escaped text', (html) => {
+    expect(sanitizeHtml(html)).toBe('条款');
+  });
+
+  it('still keeps only the allowed inline styles', () => {
+    expect(sanitizeHtml('<a href="https://x.cn/" class="van-overlay" style="position:fixed;inset:0;color:red">条款</a>')).toBe(
+      '<a href="https://x.cn/" style="color: red">条款</a>',
+    );
+  });
+
   it('passes markup that is safe already', () => {
     expect(sanitizeHtml('<p><b>条款</b> &lt;一&gt;</p>')).toBe('<p><b>条款</b> &lt;一&gt;</p>');
   });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify needs a real DOM to do its work (happy-dom lets unsafe markup through), hence jsdom.
 import { describe, expect, it } from 'vitest';
-import { sanitizeHtml } from './sanitize';
+import { allowedStyle, sanitizeHtml } from './sanitize';
 
 function parse(html: string): HTMLTemplateElement {
   const t = document.createElement('template');
@@ -44,5 +44,34 @@ describe('sanitizeHtml', () => {
     ['the empty text', ''],
   ])('gives the empty text for %s', (_name, value) => {
     expect(sanitizeHtml(value)).toBe('');
+  });
+});
+
+describe('styles of a served text', () => {
+  it.each([
+    ['a full-screen fixed layer', 'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647', ''],
+    ['a sticky bar', 'position: sticky; top: 0; display: block', ''],
+    ['a layer moved over the title bar', 'margin-top:-2000px;transform:translateY(-100px)', ''],
+    ['sizes beyond the screen', 'padding: 5000px; font-size: 400px; line-height: 90', ''],
+    ['a picture background', 'background: url(https://x.cn/a.png); background-color: url(a)', ''],
+    ['a comment hiding a declaration', 'color: red /* ; position: fixed */', ''],
+    ['an escaped name', 'posit\\69on: fixed; color: \\72 ed', ''],
+    ['text formatting', 'color:#C00;font-size:16px;font-weight:bold;text-align:center', 'color: #c00; font-size: 16px; font-weight: bold; text-align: center'],
+    ['more formatting', 'background-color: rgb(255, 240, 0); line-height: 1.8; text-decoration: underline; font-style: italic', 'background-color: rgb(255, 240, 0); line-height: 1.8; text-decoration: underline; font-style: italic'],
+    ['spacing and indent', 'margin: 0 auto 8px; padding: 4px 1em; text-indent: 2em', 'margin: 0 auto 8px; padding: 4px 1em; text-indent: 2em'],
+    ['the allowed part of a mix', 'COLOR: Red !important; z-index: 9; width: 200%; font-size: 12pt', 'color: red; font-size: 12pt'],
+  ])('%s: %j keeps %j', (_name, style, kept) => {
+    expect(allowedStyle(style)).toBe(kept);
+  });
+
+  it('keeps only the allowed styles on the elements, and no class or data attributes', () => {
+    const html =
+      '<p style="color:red;position:fixed;z-index:99">正文</p>' +
+      '<a href="https://x.cn/" class="van-overlay q-loading" data-route="/x" style="position:fixed;inset:0">领取</a>';
+    const t = parse(sanitizeHtml(html)).content;
+    expect(t.querySelector('p')!.getAttribute('style')).toBe('color: red');
+    const link = t.querySelector('a')!;
+    expect(Array.from(link.attributes).map((a) => a.name)).toEqual(['href']);
+    expect(link.textContent).toBe('领取');
   });
 });
