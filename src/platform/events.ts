@@ -1,23 +1,25 @@
 import { reactive } from 'vue';
 import type { EventBus, EventHandler } from './types';
 
-/** The global event bus (`loginIm` and friends). */
+/** The global event bus (`loginIm` and friends). Its methods work detached from the bus as well. */
 export function createEventBus(): EventBus {
   const handlers = new Map<string, EventHandler[]>();
+  const on: EventBus['on'] = (name, handler) => {
+    handlers.set(name, [...(handlers.get(name) ?? []), handler]);
+  };
+  const off: EventBus['off'] = (name, handler) => {
+    if (!handler) handlers.delete(name);
+    else handlers.set(name, (handlers.get(name) ?? []).filter((h) => h !== handler));
+  };
   return {
-    on(name, handler) {
-      handlers.set(name, [...(handlers.get(name) ?? []), handler]);
-    },
-    off(name, handler) {
-      if (!handler) handlers.delete(name);
-      else handlers.set(name, (handlers.get(name) ?? []).filter((h) => h !== handler));
-    },
+    on,
+    off,
     once(name, handler) {
       const wrap: EventHandler = (p) => {
-        this.off(name, wrap);
+        off(name, wrap);
         handler(p);
       };
-      this.on(name, wrap);
+      on(name, wrap);
     },
     emit(name, payload) {
       for (const h of [...(handlers.get(name) ?? [])]) {

@@ -27,19 +27,37 @@ function header(headers: Record<string, string>, name: string): string {
   return key ? headers[key] : '';
 }
 
+/** The parameters as multipart form fields, spelled as in a form body. */
+function multipartOf(data: Record<string, unknown> | string): FormData {
+  const form = new FormData();
+  for (const [k, v] of new URLSearchParams(encodeParams(data))) form.append(k, v);
+  return form;
+}
+
 /** Builds the fetch url and body the way the phone framework does for a request. */
-export function prepareRequest(req: HttpRequest): { url: string; body?: string } {
+export function prepareRequest(req: HttpRequest): { url: string; body?: string | FormData } {
   const contentType = header(req.headers, 'content-type');
   if (req.method === 'GET') {
     const qs = encodeParams(req.data);
     if (!qs) return { url: req.url };
     return { url: req.url + (req.url.includes('?') ? '&' : '?') + qs };
   }
+  // A multipart label always comes with a multipart body, even one without fields.
+  if (contentType.includes('multipart/form-data')) return { url: req.url, body: multipartOf(req.data ?? '') };
   if (req.data === undefined || req.data === '') return { url: req.url };
   if (contentType.includes('application/json')) {
     return { url: req.url, body: typeof req.data === 'string' ? req.data : JSON.stringify(req.data) };
   }
   return { url: req.url, body: encodeParams(req.data) };
+}
+
+/**
+ * The headers fetch gets. A multipart body goes without the caller's `content-type`: fetch writes
+ * its own, with the boundary the body was encoded with.
+ */
+function fetchHeaders(headers: Record<string, string>, body: string | FormData | undefined): Record<string, string> {
+  if (!(body instanceof FormData)) return headers;
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'content-type'));
 }
 
 function parseBody(text: string): unknown {
@@ -73,7 +91,7 @@ export function browserHttp(): HttpService {
     request(req) {
       const { url, body } = prepareRequest(req);
       return withTimeout(req.timeout ?? DEFAULT_TIMEOUT, async (signal): Promise<HttpReply> => {
-        const res = await fetch(url, { method: req.method, headers: req.headers, body, signal });
+        const res = await fetch(url, { method: req.method, headers: fetchHeaders(req.headers, body), body, signal });
         const text = await res.text();
         const headers: Record<string, string> = {};
         res.headers.forEach((v, k) => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mountApp } from '../../tests/harness';
 import { createAppStore, createEventBus } from './events';
-import { encodeParams, prepareRequest } from './http';
+import { browserHttp, encodeParams, prepareRequest } from './http';
 import { onReachBottom } from './lifecycle';
 import { browserStorage } from './storage';
 
@@ -39,6 +39,33 @@ describe('http encoding', () => {
       body === undefined ? { url } : { url, body },
     );
   });
+
+  it.each([
+    ['a record', { a: 1, b: '中 文', c: null, d: { e: 1 }, f: undefined }, [['a', '1'], ['b', '中 文'], ['c', ''], ['d', '{"e":1}']]],
+    ['a form text', 'a=1&b=x', [['a', '1'], ['b', 'x']]],
+    ['no parameters', undefined, []],
+  ] as const)('sends a multipart body with its own boundary for %s', async (_name, data, fields) => {
+    const fetch = vi.fn(async (..._args: unknown[]) => new Response('{"code":0}'));
+    vi.stubGlobal('fetch', fetch);
+    try {
+      const reply = await browserHttp().request({
+        url: 'https://h/up',
+        method: 'POST',
+        headers: { 'content-type': 'multipart/form-data', token: 't' },
+        data,
+      });
+      expect(reply.data).toEqual({ code: 0 });
+      const init = fetch.mock.calls[0][1] as RequestInit;
+      // no label without a boundary: fetch writes the header from the body
+      expect(init.headers).toEqual({ token: 't' });
+      expect(init.body).toBeInstanceOf(FormData);
+      expect([...(init.body as FormData).entries()]).toEqual(fields);
+      const sent = new Request('https://h/up', { method: 'POST', body: init.body });
+      expect(sent.headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=\S+/);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('events and app store', () => {
@@ -57,6 +84,19 @@ describe('events and app store', () => {
     bus.emit('loginIm', 0);
     expect(got).toEqual([1, 'once 1']);
     err.mockRestore();
+  });
+
+  it('works with its methods taken off the bus, once included', () => {
+    const { on, off, once, emit } = createEventBus();
+    const got: unknown[] = [];
+    const fn = (p: unknown) => got.push(p);
+    on('loginIm', fn);
+    once('loginIm', (p) => got.push(`once ${String(p)}`));
+    emit('loginIm', 1);
+    emit('loginIm', 0);
+    off('loginIm', fn);
+    emit('loginIm', 2);
+    expect(got).toEqual([1, 'once 1', 0]);
   });
 
   it('setTagNum stores the unread total', () => {

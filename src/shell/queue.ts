@@ -1,6 +1,7 @@
 // `$queue`: the device store, toasts, the loading overlay and the banned-word test in one object.
 import { platform } from '@/platform';
 import { KEYS } from './keys';
+import { signOut } from './storeRules';
 
 /** Splits the served banned-word list into words; the list may use commas, blanks or new lines. */
 export function bannedWords(list: unknown): string[] {
@@ -31,8 +32,9 @@ export const $queue = {
     const value = String(text ?? '');
     return words.some((w) => value.includes(w));
   },
+  /** Signs the user out: sign-in and profile keys removed, chat signed out. */
   logout(): void {
-    // Only a wallet page that nothing opens calls this; it has nothing of its own to clear.
+    signOut();
   },
 };
 

@@ -33,12 +33,36 @@ function removeKeys(keys: readonly string[]): void {
 
 /** The keys sign-out removes; the profile keys (`isVip`, `invitationCode`, ...) stay. */
 export const SIGN_OUT_KEYS = [KEYS.token, KEYS.userId, KEYS.userInfo] as const;
+/** What the store keeps of the signed-in user beside the sign-in itself. */
+export const PROFILE_KEYS = [
+  KEYS.isVip,
+  KEYS.invitationCode,
+  KEYS.userName,
+  KEYS.avatar,
+  KEYS.phone,
+  KEYS.age,
+  KEYS.bdSj,
+  KEYS.zhiFuBao,
+  KEYS.zhiFuBaoName,
+] as const;
 /** The keys account closure and deletion remove; `userInfo` stays until the next sign-in. */
 export const ACCOUNT_CLOSURE_KEYS = [KEYS.token, KEYS.userId] as const;
 
 /** Sign-out: removes `token`, `userId` and `userInfo`, nothing else. */
 export function clearSignIn(): void {
   removeKeys(SIGN_OUT_KEYS);
+}
+
+/** The app-wide event that signs the chat in (1) or out (0). */
+export const LOGIN_EVENT = 'loginIm';
+
+/**
+ * A full sign-out: the sign-in and profile keys go, and the chat signs out. The inviter code, the
+ * city, the server texts and a pending update stay, as they do not belong to the user.
+ */
+export function signOut(): void {
+  removeKeys([...SIGN_OUT_KEYS, ...PROFILE_KEYS]);
+  platform.events.emit(LOGIN_EVENT, 0);
 }
 
 /** Account closure or deletion: removes `token` and `userId` only. */

@@ -113,6 +113,18 @@ describe('sign-in page: signing in', () => {
     expect(h.stackPaths()).toEqual([MY_TAB]);
   });
 
+  it('keeps no credential the backend echoes back in the stored user record, and keeps the payout account', async () => {
+    const payout = { zhiFuBao: 'zhang@example.cn', zhiFuBaoName: '张三' };
+    const echoed = { ...USER, ...payout, password: 'abc12345', passWord: 'abc12345', pwd: 'e10adc39', userSig: 'sig-1', token: 'tok-1' };
+    const h = await openOnTop(LOGIN, { before: (x) => x.backend.on('app/Login/loginApp', signedIn({ user: echoed })) });
+    await tick(h);
+    await fill(h, { 请输入手机号: '13800000001', 请输入密码: 'abc12345' });
+    await press(h, '登录');
+    expect(h.storage.get('userInfo')).toEqual({ ...USER, ...payout });
+    expect(JSON.stringify(h.storage.dump())).not.toContain('abc12345');
+    expect(h.storage.get('token')).toBe('tok-1');
+  });
+
   it('emits loginIm 0 as soon as the page loads', async () => {
     const seen: unknown[] = [];
     await mountApp({ start: LOGIN, before: (x) => x.events.on('loginIm', (v) => seen.push(v)) });
@@ -323,6 +335,14 @@ describe('sign-in page: WeChat', () => {
     expect(h.backend.last('app/Login/wxAppAuth')?.query).toEqual({ code: 'wx-code-1' });
     expect(h.storage.dump()).toEqual({ bdSj: data });
     await vi.waitFor(() => expect(h.stackPaths()).toEqual([BELOW, LOGIN, BIND]));
+  });
+
+  it('keeps the authorisation for the binding page without the password of a user record riding along', async () => {
+    const data = { isPhone: 1, access_token: 'at-1', open_id: 'oid-1', user: { ...USER, password: 'abc12345' } };
+    const h = await openOnTop(LOGIN, { before: (x) => x.backend.on('app/Login/wxAppAuth', { code: 0, data }) });
+    await tick(h);
+    await tap(wechatIcon(h)!);
+    expect(h.storage.dump()).toEqual({ bdSj: { isPhone: 1, access_token: 'at-1', open_id: 'oid-1', user: USER } });
   });
 
   it('signs in without the certification query when no binding is needed', async () => {

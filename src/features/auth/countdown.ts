@@ -11,19 +11,27 @@ export interface Countdown {
 export function useCountdown(): Countdown {
   const left = ref(0);
   let timer: ReturnType<typeof setInterval> | null = null;
+  // A code reply that comes after the page was left must not start a ticker nobody stops.
+  let alive = true;
   const stop = () => {
     if (timer !== null) clearInterval(timer);
     timer = null;
   };
   const start = (from: number) => {
     stop();
+    if (!alive) return;
     left.value = from;
     timer = setInterval(() => {
       left.value = Math.max(0, left.value - 1);
       if (left.value === 0) stop();
     }, 1000);
   };
-  if (getCurrentInstance()) onBeforeUnmount(stop);
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      alive = false;
+      stop();
+    });
+  }
   return { left, start, stop };
 }
 

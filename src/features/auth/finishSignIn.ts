@@ -6,10 +6,12 @@ import type { NumLike, UserInfo } from '@/api/records';
 import { queryInsert } from '@/api/services';
 import { KEYS } from '@/shell/keys';
 import { toast } from '@/shell/helpers';
+import { LOGIN_EVENT } from '@/shell/storeRules';
+import { storableUser } from '@/shell/userRecord';
 
 export const MY_TAB = '/pages/my/index';
 /** The app root signs in to the chat on 1 and out on 0. */
-export const LOGIN_EVENT = 'loginIm';
+export { LOGIN_EVENT };
 /** A success reply without a usable token or user: nothing is stored and the user is told. */
 export const SIGN_IN_MALFORMED = '登录失败，请稍后重试';
 
@@ -48,7 +50,8 @@ export function finishSignIn(payload: unknown, opts: FinishOptions): boolean {
   }
   const storage = platform.storage;
   storage.set(KEYS.token, signed.token);
-  storage.set(KEYS.userInfo, signed.user);
+  // A password or signature the backend echoes back is not kept on the device.
+  storage.set(KEYS.userInfo, storableUser(signed.user));
   storage.set(KEYS.userId, signed.userId);
   // The membership gates read the stored flag: it follows whoever has just signed in.
   storage.set(KEYS.isVip, signed.user.isVip ?? 0);
