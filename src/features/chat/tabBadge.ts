@@ -3,7 +3,7 @@
 import { getAllMessageSign } from '@/api/market';
 import { isOk } from '@/api/envelope';
 import { platform } from '@/platform';
-import { MESSAGES_TAB_INDEX } from '@/routes';
+import { MESSAGES_TAB_INDEX } from '@/paths';
 import { getChatHandle } from './bridge';
 
 export const NO_CHAT_HANDLE_WARNING = 'IMKit 未初始化或 getTotalUnreadMessageCount 方法不存在';
