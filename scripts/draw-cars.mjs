@@ -1,5 +1,5 @@
 // Draws the market's pictures with code: car photos, banners and grid icons the stand-in serves
-// (server/static/cars/), and the home tab's own badges and buttons (server/static/images/home/).
+// (server/static/cars/), and the home tab's own buttons and marks (server/static/images/home/).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { png, hex } from './png.mjs';
 
@@ -12,24 +12,6 @@ function inRound(x, y, x0, y0, x1, y1, r) {
   return inCircle(x, y, cx, cy, r);
 }
 const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * t));
-
-// 5x7 letters for the badges
-const FONT = {
-  N: ['10001', '11001', '10101', '10011', '10001', '10001', '10001'],
-  E: ['11111', '10000', '11110', '10000', '10000', '10000', '11111'],
-  W: ['10001', '10001', '10001', '10101', '10101', '11011', '10001'],
-  T: ['11111', '00100', '00100', '00100', '00100', '00100', '00100'],
-  O: ['01110', '10001', '10001', '10001', '10001', '10001', '01110'],
-  P: ['11110', '10001', '10001', '11110', '10000', '10000', '10000'],
-};
-function inText(x, y, word, x0, y0, scale) {
-  const w = 6 * scale;
-  const i = Math.floor((x - x0) / w);
-  if (i < 0 || i >= word.length || y < y0 || y >= y0 + 7 * scale) return false;
-  const col = Math.floor((x - x0 - i * w) / scale);
-  const row = Math.floor((y - y0) / scale);
-  return col < 5 && FONT[word[i]][row][col] === '1';
-}
 
 /** A side view of a car; `suv` raises the roof. Answers a colour or null. */
 function carAt(x, y, ox, oy, s, body, suv) {
@@ -116,14 +98,7 @@ for (const [id, glyph] of Object.entries(GLYPHS)) {
 // the home tab's own pictures
 const home = 'server/static/images/home';
 mkdirSync(home, { recursive: true });
-writeFileSync(
-  `${home}/new.png`,
-  png(88, 40, (x, y) => (inText(x, y, 'NEW', 9, 9, 3) ? hex('#ffffff') : inRound(x, y, 0, 0, 88, 40, 8) ? hex('#ff4d4f') : [0, 0, 0, 0])),
-);
-writeFileSync(
-  `${home}/top.png`,
-  png(88, 40, (x, y) => (inText(x, y, 'TOP', 9, 9, 3) ? hex('#ffffff') : inRound(x, y, 0, 0, 88, 40, 8) ? hex('#fa8c16') : [0, 0, 0, 0])),
-);
+// (the pinned and new-today badges carry Chinese text: draw-pictures.mjs draws them)
 writeFileSync(
   `${home}/location.png`,
   png(24, 24, (x, y) => {

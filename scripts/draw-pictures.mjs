@@ -1,5 +1,9 @@
 // Draws the app's own pictures: tab icons (public/static/tabbar) and the stand-in's images.
+// The home tab's pinned and new-today badges carry Chinese text, so Chromium draws them (with the
+// machine's Noto CJK font); without a Chromium they are left as they are.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { findChromium } from './lib.mjs';
 import { png, hex } from './png.mjs';
 
 const S = 48;
@@ -72,3 +76,30 @@ writeFileSync(
     return hex('#e8edf3');
   }),
 );
+
+// The badges over a car row's picture (shown at 44 x 20, drawn at twice that): a corner tag whose
+// top-left corner the picture's own rounding cuts.
+const BADGES = [
+  ['top', '置顶', '#ffa940', '#fa6a0a'],
+  ['new', '新上', '#ff7875', '#f5222d'],
+];
+const browserPath = findChromium();
+if (!browserPath) {
+  console.log('no Chromium: badges left as they are');
+} else {
+  const browser = await chromium.launch({ executablePath: browserPath, headless: true });
+  const page = await browser.newPage({ viewport: { width: 200, height: 100 }, deviceScaleFactor: 1 });
+  mkdirSync('server/static/images/home', { recursive: true });
+  for (const [name, text, from, to] of BADGES) {
+    await page.setContent(
+      `<body style="margin:0;background:transparent"><div id="b" style="width:88px;height:40px;display:flex;align-items:center;` +
+        `justify-content:center;box-sizing:border-box;padding-bottom:2px;border-radius:0 0 16px 0;` +
+        `background:linear-gradient(135deg,${from},${to});color:#fff;font:700 25px/1 'Noto Sans CJK SC',sans-serif;` +
+        `letter-spacing:2px">${text}</div></body>`,
+    );
+    await page.evaluate(() => document.fonts.ready);
+    writeFileSync(`server/static/images/home/${name}.png`, await page.locator('#b').screenshot({ omitBackground: true }));
+  }
+  await browser.close();
+  console.log('badges drawn');
+}

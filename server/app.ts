@@ -10,7 +10,9 @@ import { register as registerConfig } from './areas/config';
 import { register as registerRoot } from './areas/root';
 import { register as registerAuth } from './areas/auth';
 import { register as registerMarket } from './areas/market';
+import { register as registerCatalogue } from './areas/catalogue';
 import { register as registerAccount } from './areas/account';
+import { register as registerDetail } from './areas/detail';
 
 /** The API's one path segment under the origin; BASE_URL is origin + API_PREFIX + "/". */
 export const API_PREFIX = '/quarnelo';
@@ -77,7 +79,9 @@ export function createStandIn(opts: { origin: string; uploadDir: string }): Stan
   registerRoot(api, store);
   registerAuth(api, store);
   registerMarket(api, store);
+  registerCatalogue(api, store);
   registerAccount(api, store);
+  registerDetail(api, store);
 
   api.all('*', (c) => fail(c, `接口不存在: ${c.req.path}`, 404));
   app.route(API_PREFIX, api);

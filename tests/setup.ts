@@ -9,6 +9,10 @@ await Promise.all([
   import('vant/es/action-sheet'),
   import('vant/es/action-sheet/style/index'),
   import('@/app/updateCheck'),
+  // The home tab loads its two sheets a while after it is drawn. Loaded here, that import cannot
+  // come after a test file's environment has closed (a teardown error after green tests).
+  import('@/features/market/SortSheet.vue'),
+  import('@/features/market/PriceSheet.vue'),
 ]);
 
 afterEach(() => {

@@ -1,8 +1,10 @@
 // Stand-in market area: the car list with its filters, sort and paging, banners and the category grid,
-// the range lists and the label dictionary. Pictures are drawn by scripts/draw-cars.mjs.
+// the range lists and the label dictionary. Pictures are drawn by scripts/draw-cars.mjs; the cars
+// come from the stand-in catalogue (server/catalogue.ts).
 import type { Context, Hono } from 'hono';
 import { ok, page } from '../envelope';
 import { currentUser, type Store } from '../store';
+import { carTypePath, seedCarTypes, SEED_CITIES } from '../catalogue';
 
 export interface SeedCar {
   carId: number;
@@ -41,20 +43,8 @@ export interface SeedCar {
   displacement: string;
 }
 
-const CATALOGUE: [string, [string, string[]][]][] = [
-  ['宝马', [['3系', ['2021款 325Li M运动套装', '2019款 320Li 时尚型']], ['5系', ['2020款 530Li 领先型']], ['X3', ['2022款 xDrive30i 领先型']]]],
-  ['奔驰', [['C级', ['2020款 C260L 运动版']], ['E级', ['2021款 E300L 豪华型']], ['GLC', ['2019款 GLC260 4MATIC']]]],
-  ['奥迪', [['A4L', ['2020款 40TFSI 时尚型']], ['A6L', ['2021款 45TFSI 臻选动感型']], ['Q5L', ['2022款 40TFSI 豪华动感型']]]],
-  ['丰田', [['凯美瑞', ['2021款 2.5G 豪华版']], ['卡罗拉', ['2019款 1.2T S-CVT GL先锋版']], ['RAV4荣放', ['2020款 2.0L CVT两驱风尚版']]]],
-  ['本田', [['雅阁', ['2022款 260TURBO 精英版']], ['思域', ['2021款 220TURBO CVT劲擎版']], ['CR-V', ['2019款 240TURBO CVT两驱都市版']]]],
-  ['大众', [['帕萨特', ['2020款 330TSI 豪华版']], ['迈腾', ['2019款 330TSI DSG领先型']], ['途观L', ['2021款 330TSI 自动两驱智享版']]]],
-  ['比亚迪', [['汉', ['2022款 EV 610KM四驱旗舰型']], ['秦PLUS', ['2021款 DM-i 55KM尊贵型']], ['宋PLUS', ['2022款 DM-i 110KM旗舰型']]]],
-  ['特斯拉', [['Model 3', ['2021款 标准续航后驱升级版']], ['Model Y', ['2022款 长续航全轮驱动版']]]],
-];
-const CITIES = ['杭州市', '上海市', '南京市', '苏州市', '合肥市', '武汉市', '成都市', '广州市'];
 const COLORS = ['黑色', '白色', '银色', '灰色', '红色', '蓝色'];
 const LABELS = ['准新车', '练手好车', '新能源', '商务座驾', '家用代步'];
-const NEW_ENERGY = new Set(['比亚迪', '特斯拉']);
 
 /** A small deterministic generator, so every run seeds the same cars. */
 function rng(seed: number): () => number {
@@ -70,48 +60,44 @@ function stamp(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-export const SEED_CAR_COUNT = 48;
+// SEED_CARS seeds more listings in the same pattern (the scroll bench pages through hundreds).
+export const SEED_CAR_COUNT = Math.floor(Number(process.env.SEED_CARS)) > 0 ? Math.floor(Number(process.env.SEED_CARS)) : 48;
 
+/** The listings, drawn from the stand-in catalogue and registered in cities of the app's region table. */
 export function seedCars(origin: string, now = new Date()): SeedCar[] {
   const rand = rng(20261228);
   const pic = (n: number) => `${origin}/static/cars/car-${n % 12}.png`;
-  const models: { brand: string; brandId: number; series: string; seriesId: number; model: string; modelsId: number }[] = [];
-  CATALOGUE.forEach(([brand, series], b) =>
-    series.forEach(([name, list], s) =>
-      list.forEach((model, m) => models.push({ brand, brandId: b + 1, series: name, seriesId: (b + 1) * 10 + s, model, modelsId: (b + 1) * 100 + s * 10 + m })),
-    ),
-  );
-  const cars: SeedCar[] = [];
-  for (let i = 0; i < SEED_CAR_COUNT; i += 1) {
-    const m = models[i % models.length];
-    const year = 2016 + Math.floor(rand() * 9);
+  const thisYear = now.getFullYear();
+  return seedCarTypes(SEED_CAR_COUNT).map((type, i): SeedCar => {
+    const { brand, series, model } = carTypePath(type);
+    // registered in its model year or the year after
+    const year = Math.min(thisYear, Number.parseInt(type.yeartype, 10) + Math.floor(rand() * 2));
     const month = 1 + Math.floor(rand() * 12);
-    const age = now.getFullYear() - year;
-    const money = Math.round((6 + rand() * 40 - age * 1.2 + (m.brandId <= 3 ? 12 : 0)) * 10) / 10;
-    const price = Math.max(2.8, money);
+    const age = Math.max(0, thisYear - year);
+    const price = Math.max(1.8, Math.round(type.price * 0.88 ** age * (0.85 + rand() * 0.2) * 10) / 10);
     const created = new Date(now.getTime() - i * 5.5 * 3600 * 1000 - Math.floor(rand() * 3000) * 1000);
     const cover = i % 12;
-    const ev = NEW_ENERGY.has(m.brand);
-    cars.push({
+    const ev = type.fuelType !== '汽油';
+    return {
       carId: 2001 + i,
       userId: i % 3 === 0 ? 1002 : 1001,
       phone: i % 3 === 0 ? '13800000002' : '13800000001',
       createTime: stamp(created),
-      brandId: m.brandId,
-      brandName: m.brand,
-      seriesId: m.seriesId,
-      seriesName: m.series,
-      modelsId: m.modelsId,
-      modelsName: m.model,
-      carTypeId: 5000 + (i % models.length),
-      carName: `${m.brand} ${m.series}`,
+      brandId: brand.brandId,
+      brandName: brand.name,
+      seriesId: series.seriesId,
+      seriesName: series.name,
+      modelsId: model.modelsId,
+      modelsName: model.name,
+      carTypeId: type.carTypeId,
+      carName: `${brand.name} ${series.name}`,
       money: price,
       tradePrice: Math.round(price * 0.94 * 10) / 10,
       kilometers: Math.round((0.3 + age * (0.8 + rand() * 1.2)) * 10) / 10,
       registerTime: `${year}-${pad(month)}-${pad(1 + Math.floor(rand() * 28))}`,
       carYear: '',
-      registerCity: CITIES[i % CITIES.length],
-      carSpeedType: i % 7 === 3 ? 1 : 2,
+      registerCity: SEED_CITIES[i % SEED_CITIES.length],
+      carSpeedType: type.gearbox === '手动' ? 1 : 2,
       driveType: ev ? 2 : 1,
       carColor: COLORS[i % COLORS.length],
       label: ev ? '新能源' : LABELS[i % LABELS.length],
@@ -126,10 +112,9 @@ export function seedCars(origin: string, now = new Date()): SeedCar[] {
       isTop: i === 2 || i === 9 ? 1 : 0,
       useType: 1,
       numberOfTransfers: Math.floor(rand() * 3),
-      displacement: ev ? '' : `${(1.5 + Math.floor(rand() * 4) * 0.5).toFixed(1)}T`,
-    });
-  }
-  return cars;
+      displacement: type.displacement,
+    };
+  });
 }
 
 const num = (v: string | undefined): number | null => {
@@ -193,7 +178,7 @@ export function queryCars(all: SeedCar[], q: Record<string, string>, thisYear = 
 }
 
 /** The trade price is only for members and the listing's owner. */
-function forViewer(car: SeedCar, viewer: { userId: number; isVip: number } | undefined): Partial<SeedCar> {
+export function forViewer(car: SeedCar, viewer: { userId: number; isVip: number } | undefined): Partial<SeedCar> {
   if (viewer && (viewer.isVip === 1 || viewer.userId === car.userId)) return { ...car };
   const { tradePrice: _withheld, ...rest } = car;
   return rest;
@@ -219,6 +204,8 @@ function bannerSet(origin: string) {
       { id: 63, name: '维保记录', imageUrl: img('grid-63'), url: '', describes: '25' },
       { id: 64, name: '更多服务', imageUrl: img('grid-64'), url: '', describes: '' },
     ],
+    // reasons to report a listing for removal
+    6: ['车辆已售出', '价格不实', '车况与描述不符', '联系不上卖家', '虚假车源', '其他'].map((name, i) => ({ id: 81 + i, name, imageUrl: '', url: '', describes: '' })),
     // daily notice
     7: [
       {
@@ -260,8 +247,20 @@ const SCREEN_MONEY: Record<string, { minMoney: number; maxMoney: number }[]> = {
   ].map(([minMoney, maxMoney]) => ({ minMoney, maxMoney })),
 };
 
+const carTables = new WeakMap<Store, SeedCar[]>();
+
+/** The listings of one stand-in: every area that reads or changes cars uses these rows. */
+export function carsOf(store: Store): SeedCar[] {
+  let rows = carTables.get(store);
+  if (!rows) {
+    rows = seedCars(store.origin);
+    carTables.set(store, rows);
+  }
+  return rows;
+}
+
 export function register(api: Hono, store: Store): void {
-  const cars = seedCars(store.origin);
+  const cars = carsOf(store);
   const banners = bannerSet(store.origin);
   const q = (c: Context) => Object.fromEntries(new URL(c.req.url).searchParams) as Record<string, string>;
 

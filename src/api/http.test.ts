@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, UPLOAD_URL } from '@/config';
 import { installPlatform } from '@/platform';
 import { createFakeBackend, fakeFile, fakeHttp, fakeUi, TRANSPORT_FAILURE, type FakeBackend, type FakeUi } from '@/platform/fakes';
+import { Navigator } from '@/platform/navigation';
 import { memoryStorage } from '@/platform/storage';
 import type { StorageService } from '@/platform/types';
 import { $Request } from '@/shell/request';
@@ -18,7 +19,7 @@ beforeEach(() => {
   backend = createFakeBackend(config.BASE_URL);
   ui = fakeUi();
   storage = memoryStorage();
-  installPlatform({ http: fakeHttp(backend), ui, storage });
+  installPlatform({ http: fakeHttp(backend), ui, storage, nav: new Navigator() });
 });
 
 describe('request wrapper', () => {
@@ -119,6 +120,62 @@ describe('request wrapper', () => {
       expect(JSON.stringify(s.mock.calls)).not.toContain('secret-token-123');
       s.mockRestore();
     }
+  });
+});
+
+describe('a reply that comes after its page was closed', () => {
+  async function twoPages(): Promise<Navigator> {
+    const nav = new Navigator();
+    nav.setRoutes([{ path: '/a', title: 'A' }, { path: '/b', title: 'B' }], { fallback: { render: () => null }, tabOrder: [] });
+    installPlatform({ nav });
+    await nav.open('/a');
+    await nav.open('/b');
+    return nav;
+  }
+
+  /** Whether the call has resolved or rejected, after its reply has had time to run through. */
+  async function settledAfter(call: Promise<unknown>, release: () => void): Promise<boolean> {
+    let settled = false;
+    call.then(() => (settled = true), () => (settled = true));
+    release();
+    for (let i = 0; i < 5; i += 1) await new Promise((r) => setTimeout(r, 0));
+    return settled;
+  }
+
+  const underOwnOverlay = () => (ui.showLoading({ title: '提交中' }), post({ url: 'app/l' }));
+  const withWrapperOverlay = () => post({ url: 'app/l', isLoading: true, loadingTxt: '加载中' });
+
+  it.each([
+    ['a reply, the wrapper showing the overlay', withWrapperOverlay, false],
+    ['a reply, the page showing the overlay', underOwnOverlay, false],
+    ['a transport failure, the wrapper showing the overlay', withWrapperOverlay, true],
+    ['a transport failure, the page showing the overlay', underOwnOverlay, true],
+  ])('%s: the call never settles, nothing is toasted and the next page keeps its overlay', async (_n, call, fails) => {
+    const nav = await twoPages();
+    backend.on('app/l', { code: 0, data: 1 });
+    if (fails) backend.failOn('app/l');
+    const held = backend.hold('app/l');
+    const pending = call();
+    await Promise.resolve();
+    nav.back(1);
+    ui.showLoading({ title: 'A 的加载' });
+    expect(await settledAfter(pending, held.release)).toBe(false);
+    expect(ui.toasts).toEqual([]);
+    expect(ui.loading).toEqual({ visible: true, title: 'A 的加载' });
+  });
+
+  it.each([
+    ['made without the overlay (work that outlives the page)', () => post({ url: 'app/l' }), (nav: Navigator) => nav.back(1)],
+    ['of a page that is only covered by another', withWrapperOverlay, (nav: Navigator) => nav.open('/b')],
+  ])('a call %s keeps its reply', async (_n, call, leave) => {
+    const nav = await twoPages();
+    backend.on('app/l', { code: 0, data: 1 });
+    const held = backend.hold('app/l');
+    const pending = call();
+    await Promise.resolve();
+    await leave(nav);
+    held.release();
+    await expect(pending).resolves.toEqual({ code: 0, data: 1 });
   });
 });
 

@@ -1,9 +1,11 @@
 // The request wrapper: every backend call goes through here. It adds the `token` header, joins the
 // path to the base URL, optionally shows the loading overlay, and resolves with the reply body on any
-// HTTP reply. A transport failure rejects and shows "请检查网络".
+// HTTP reply. A transport failure rejects and shows "请检查网络". A reply that comes after the page
+// waiting for it under the overlay was closed is dropped.
 import { config } from '@/config';
 import { platform } from '@/platform';
 import type { HttpMethod } from '@/platform';
+import type { PageEntry } from '@/platform/navigation';
 import type { HttpReply } from '@/platform/types';
 import { KEYS } from '@/shell/keys';
 import { isEnvelope, MALFORMED_REPLY_CODE, MALFORMED_REPLY_MSG, type ApiEnvelope } from './envelope';
@@ -123,6 +125,20 @@ function takePreloaded(key: string): Promise<HttpReply> | undefined {
   return sent;
 }
 
+/**
+ * The page whose loading overlay a call is made under: that page waits on screen for the reply. A
+ * call made without the overlay may be app-wide work, or one a page fires as it leaves (the
+ * certification query after a sign-in): it belongs to no page and keeps its reply.
+ */
+function waitingPage(isLoading: boolean): PageEntry | undefined {
+  return isLoading || platform.ui.isLoading() ? platform.nav.current() : undefined;
+}
+
+/** Settles never: the code after the call of a page that has been closed does not run. */
+function dropped<T>(): Promise<T> {
+  return new Promise<T>(() => undefined);
+}
+
 export async function request<T = unknown>(
   url: string,
   method: HttpMethod,
@@ -132,18 +148,25 @@ export async function request<T = unknown>(
   loadingTxt = '',
 ): Promise<ApiEnvelope<T>> {
   if (isLoading) platform.ui.showLoading({ title: loadingTxt, mask: true });
+  // The user may leave the page while its call is out (the back button stays usable under the
+  // overlay): the reply then comes too late, and neither the page's code nor a toast runs for it.
+  // The overlay went with the page, and another page's overlay is not this call's to hide.
+  const page = waitingPage(isLoading);
   const headers = wrapperHeaders(header);
+  let reply: HttpReply;
   try {
     const sent = (preloaded.size ? takePreloaded(callKey(url, method, data, headers)) : undefined) ?? send(url, method, data, headers);
     platform.startup.track(sent);
-    const reply = await sent;
-    if (isLoading) platform.ui.hideLoading();
-    return toEnvelope(reply.data) as ApiEnvelope<T>;
+    reply = await sent;
   } catch (failure) {
+    if (page?.unloaded) return dropped();
     if (isLoading) platform.ui.hideLoading();
     platform.ui.toast({ title: NETWORK_ERROR_TEXT, icon: 'none', duration: 3000 });
     throw failure;
   }
+  if (page?.unloaded) return dropped();
+  if (isLoading) platform.ui.hideLoading();
+  return toEnvelope(reply.data) as ApiEnvelope<T>;
 }
 
 const FORM = 'application/x-www-form-urlencoded';

@@ -499,6 +499,9 @@ export interface CarType {
   [member: string]: unknown;
 }
 
+/** A model year of `getYearByModelsId`: shown as it comes and sent back unchanged as `yeartype`. */
+export type ModelYear = NumLike;
+
 /** A colour of `getCarColorList`. */
 export type CarColor = Record<string, unknown> | string;
 

@@ -43,6 +43,48 @@ function videoDuration(path: string): Promise<number> {
   });
 }
 
+/** The file name a saved picture gets: the address's last segment, with an extension from its type. */
+export function pictureFileName(url: string, type: string): string {
+  let last = '';
+  try {
+    last = decodeURIComponent(new URL(url, 'http://x/').pathname.split('/').pop() ?? '');
+  } catch {
+    last = '';
+  }
+  if (url.startsWith('blob:') || url.startsWith('data:')) last = '';
+  const name = last.replace(/[\\/:*?"<>|]/g, '_') || 'image';
+  if (/\.[a-z0-9]{2,5}$/i.test(name)) return name;
+  const sub = (/^image\/([a-z0-9.+-]+)/i.exec(type)?.[1] ?? 'png').toLowerCase();
+  return `${name}.${sub === 'jpeg' ? 'jpg' : sub.replace(/\+.*$/, '')}`;
+}
+
+/**
+ * A browser has no photo album: the picture is downloaded as a file instead. Its bytes are fetched
+ * first, so that a picture that cannot be had rejects here (rather than a download that silently
+ * never happens), and an address of another origin is saved rather than opened.
+ */
+async function downloadPicture(url: string): Promise<void> {
+  let blob: Blob;
+  try {
+    const res = await fetch(url);
+    if (!res.ok) throw new Error(`status ${res.status}`);
+    blob = await res.blob();
+  } catch (err) {
+    throw { errMsg: `saveImageToPhotosAlbum:fail ${(err as Error)?.message ?? ''}`.trim() };
+  }
+  if (blob.type && !blob.type.startsWith('image/')) throw { errMsg: `saveImageToPhotosAlbum:fail not a picture (${blob.type})` };
+  const href = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  a.href = href;
+  a.download = pictureFileName(url, blob.type);
+  a.rel = 'noopener';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  // The download has taken the bytes by then; the object URL is only let go.
+  setTimeout(() => URL.revokeObjectURL(href), 10000);
+}
+
 export function browserDevice(): DeviceService {
   return {
     async setClipboard(text) {
@@ -98,15 +140,7 @@ export function browserDevice(): DeviceService {
       picked.duration = await videoDuration(picked.path);
       return picked;
     },
-    async saveImageToAlbum(url) {
-      const a = document.createElement('a');
-      a.href = url;
-      a.download = url.split('/').pop() || 'image.png';
-      a.rel = 'noopener';
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
-    },
+    saveImageToAlbum: downloadPicture,
     getLocation() {
       return new Promise((resolve, reject) => {
         if (!navigator.geolocation) {

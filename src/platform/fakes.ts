@@ -296,6 +296,7 @@ export function fakeUi(): FakeUi {
     hideLoading() {
       ui.loading.visible = false;
     },
+    isLoading: () => ui.loading.visible,
     actionSheet(opts) {
       return new Promise<number>((resolve) => ui.sheets.push({ items: opts.itemList, resolve }));
     },
@@ -331,6 +332,8 @@ export interface FakeDevice extends DeviceService {
   calls: string[];
   previews: { urls: string[]; current?: number | string }[];
   saved: string[];
+  /** URLs whose album save fails, as an album that refuses a picture does. */
+  saveFails: string[];
   opened: string[];
   orientation: string | null;
   system: SystemInfo;
@@ -350,6 +353,7 @@ export function fakeDevice(system: Partial<SystemInfo> = {}): FakeDevice {
     calls: [],
     previews: [],
     saved: [],
+    saveFails: [],
     opened: [],
     orientation: null,
     system: { platform: 'android', osName: 'android', windowHeight: 844, windowWidth: 390, statusBarHeight: 20, ...system },
@@ -382,6 +386,7 @@ export function fakeDevice(system: Partial<SystemInfo> = {}): FakeDevice {
       return next[0];
     },
     async saveImageToAlbum(url) {
+      if (d.saveFails.includes(url)) throw { errMsg: 'saveImageToPhotosAlbum:fail fake' };
       d.saved.push(url);
     },
     async getLocation() {

@@ -110,6 +110,8 @@ export interface UiService {
   /** The one app-wide loading overlay. */
   showLoading(opts: { title?: string; mask?: boolean }): void;
   hideLoading(): void;
+  /** Whether the loading overlay is up over the page on top (it belongs to the page it was shown on). */
+  isLoading(): boolean;
   /** Answers the index picked, or -1 when cancelled. */
   actionSheet(opts: { itemList: string[] }): Promise<number>;
 }
@@ -148,6 +150,7 @@ export interface DeviceService {
   previewImage(opts: { urls: string[]; current?: number | string }): void;
   chooseImage(opts: ChooseImageOptions): Promise<PickedFile[]>;
   chooseVideo(opts: ChooseVideoOptions): Promise<PickedFile>;
+  /** Saves a picture (an address or a downloaded file) to the album; rejects when it was not saved. */
   saveImageToAlbum(url: string): Promise<void>;
   getLocation(): Promise<LocationResult>;
   /** Open an address outside the app (system browser). */

@@ -1,11 +1,24 @@
-import { reactive } from 'vue';
+import { reactive, shallowRef } from 'vue';
+import type { PageEntry } from './navigation';
 import type { ModalResult, UiService } from './types';
+import { platform } from './index';
 
 /** State of the overlays the app root draws itself (loading overlay and action sheet). */
 export const overlayState = reactive({
   loading: { visible: false, title: '' },
   sheet: { visible: false, items: [] as string[], resolve: null as null | ((i: number) => void) },
 });
+
+// The page the loading overlay was shown on (none: shown before any page was open). The overlay is
+// that page's: it is drawn only while the page is on top, so leaving the page leaves it behind.
+const loadingPage = shallowRef<PageEntry | null>(null);
+
+/** Whether the loading overlay is drawn now. */
+export function loadingShown(): boolean {
+  if (!overlayState.loading.visible) return false;
+  const page = loadingPage.value;
+  return !page || platform.nav.current() === page;
+}
 
 // Vant's toast is fetched with the first toast, so the first screen carries no component kit code.
 type ToastModule = typeof import('vant/es/toast');
@@ -67,11 +80,14 @@ export function browserUi(): UiService {
     },
     showLoading(opts) {
       overlayState.loading.title = opts.title ?? '';
+      loadingPage.value = platform.nav.current() ?? null;
       overlayState.loading.visible = true;
     },
     hideLoading() {
       overlayState.loading.visible = false;
+      loadingPage.value = null;
     },
+    isLoading: loadingShown,
     actionSheet(opts) {
       return new Promise<number>((resolve) => {
         overlayState.sheet.items = opts.itemList;

@@ -82,12 +82,57 @@ describe('usePaginator', () => {
     fail = true;
     await p.loadMore();
     expect(p.page.value).toBe(1);
-    expect(p.footer.value).toBe('loadmore');
+    expect(p.footer.value).toBe('error');
     expect(p.rows.value).toHaveLength(10);
     fail = false;
     await p.loadMore();
     expect(b.calls).toEqual([1, 2, 2]);
     expect(p.rows.value.map((r) => r.id).slice(10, 12)).toEqual([11, 12]);
+    expect(p.footer.value).toBe('loadmore');
+  });
+
+  it.each<[string, () => Promise<ApiEnvelope<unknown>>]>([
+    ['a code other than 0', async () => ({ code: 500, msg: '服务繁忙' })],
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['a body that is not JSON', async () => ({ code: -1, msg: '服务器返回的数据有误，请稍后再试', data: null })],
+  ])('a page failed with %s: "error" until a retry brings it', async (_n, failure) => {
+    installPlatform({ ui: fakeUi() });
+    const b = backend(25);
+    let failing = true;
+    const p = usePaginator<Row>({ limit: 10, end: endTests.pages, fetch: (page) => (b.calls.push(page), failing ? failure() : Promise.resolve(b.reply(page))) });
+    await p.reload({ clear: true });
+    expect([p.failed.value, p.footer.value, p.rows.value.length]).toEqual([true, 'error', 0]);
+    failing = false;
+    await p.retry();
+    expect([p.failed.value, p.footer.value, p.rows.value.length]).toEqual([false, 'loadmore', 10]);
+    // a later page: the footer says so, and the retry asks for that page, not page 1
+    failing = true;
+    await p.loadMore();
+    expect([p.failed.value, p.footer.value, p.page.value]).toEqual([true, 'error', 1]);
+    failing = false;
+    await p.retry();
+    expect(b.calls).toEqual([1, 1, 2, 2]);
+    expect(p.rows.value).toHaveLength(20);
+    expect(p.footer.value).toBe('loadmore');
+  });
+
+  it('a retry only asks while a page has failed, and once while it is on its way', async () => {
+    const resolvers: ((v: ApiEnvelope<unknown>) => void)[] = [];
+    const p = usePaginator<Row>({ limit: 10, end: endTests.pages, fetch: () => new Promise((r) => resolvers.push(r)) });
+    await p.retry();
+    expect(resolvers).toHaveLength(0);
+    const first = p.reload();
+    resolvers[0]({ code: 1, msg: 'x' });
+    await first;
+    const again = p.retry();
+    void p.retry();
+    void p.loadMore();
+    expect(resolvers).toHaveLength(2);
+    expect(p.firstLoading.value).toBe(true);
+    resolvers[1]({ code: 0, data: { records: [], pages: 0 } });
+    await again;
+    // an empty page that came back is not a failure
+    expect([p.failed.value, p.footer.value]).toEqual([false, 'nomore']);
   });
 
   it('a transport failure leaves the rows; a malformed reply is said once', async () => {

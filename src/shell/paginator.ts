@@ -1,11 +1,12 @@
 // One paging helper for every paged list: page 1 replaces the rows, later pages are appended, and
 // each list names the end test that decides whether another page follows. Its state maps to the
-// load-more footer ("loadmore" / "loading" / "nomore").
+// load-more footer ("loadmore" / "loading" / "nomore", and "error" for a page that failed, which a
+// tap asks for again).
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import { isOk, MALFORMED_REPLY_CODE, type ApiEnvelope, type PagedList } from '@/api/envelope';
 import { platform } from '@/platform';
 
-export type FooterStatus = 'loadmore' | 'loading' | 'nomore';
+export type FooterStatus = 'loadmore' | 'loading' | 'nomore' | 'error';
 export type PaginatorState = 'idle' | 'loading' | 'done' | 'error';
 
 /** What an end test sees of the page that just came back. */
@@ -46,10 +47,14 @@ export const endTests = {
   fullPage: ((p) => p.rows.length !== p.limit) as EndTest,
 };
 
+/** What a list says where a page failed: in its footer, or in its empty state for the first page. */
+export const LOAD_FAILED_TEXT = '加载失败，点击重试';
+
 export const FOOTER_TEXT: Record<FooterStatus, string> = {
   loadmore: '加载更多',
   loading: '正在加载...',
   nomore: '没有更多了',
+  error: LOAD_FAILED_TEXT,
 };
 
 export interface PaginatorOptions<T> {
@@ -72,11 +77,19 @@ export interface Paginator<T> {
   footer: ComputedRef<FooterStatus>;
   /** True while page 1 is on its way. */
   firstLoading: ComputedRef<boolean>;
+  /** True when the last page asked for failed (a code other than 0, no answer, a body that is not
+   * JSON); with no rows it was the first page. */
+  failed: ComputedRef<boolean>;
   /** Loads page 1; `clear` empties the rows first. */
   reload(opts?: { clear?: boolean }): Promise<void>;
-  /** Reaching the bottom: the next page while more remain, else the footer says "nomore". */
+  /** Reaching the bottom: the next page while more remain (or the failed one again), else the footer
+   * says "nomore". */
   loadMore(): Promise<void>;
+  /** The retry tap: asks again for the page that failed; nothing otherwise. */
+  retry(): Promise<void>;
 }
+
+const FOOTER_OF: Record<PaginatorState, FooterStatus> = { idle: 'loadmore', loading: 'loading', done: 'nomore', error: 'error' };
 
 function isPromise<T>(v: Promise<T> | T): v is Promise<T> {
   return typeof (v as { then?: unknown } | null)?.then === 'function';
@@ -94,38 +107,38 @@ export function usePaginator<T>(opts: PaginatorOptions<T>): Paginator<T> {
   const read = opts.read ?? defaultRead<T>;
   // A newer request makes older replies stale: they are dropped.
   let seq = 0;
+  // The page that failed last, asked for again by a retry.
+  let failedPage = 1;
 
   function load(target: number): Promise<void> {
     const mine = (seq += 1);
-    const before = state.value;
     state.value = 'loading';
     let sent: Promise<ApiEnvelope<unknown>> | ApiEnvelope<unknown>;
     try {
       sent = opts.fetch(target, opts.limit);
     } catch {
-      settle(mine, target, before, null);
+      settle(mine, target, null);
       return Promise.resolve();
     }
     if (!isPromise(sent)) {
-      settle(mine, target, before, sent);
+      settle(mine, target, sent);
       return Promise.resolve();
     }
     return sent.then(
-      (reply) => settle(mine, target, before, reply),
+      (reply) => settle(mine, target, reply),
       // The request wrapper has already said "请检查网络".
-      () => settle(mine, target, before, null),
+      () => settle(mine, target, null),
     );
   }
 
-  function settle(mine: number, target: number, before: PaginatorState, reply: ApiEnvelope<unknown> | null): void {
+  function settle(mine: number, target: number, reply: ApiEnvelope<unknown> | null): void {
     if (mine !== seq) return;
     opts.onReply?.(reply);
     if (!reply || !isOk(reply)) {
-      // A page that failed is not skipped: the next bottom asks for it again.
-      if (target > 1) {
-        page.value = target - 1;
-        state.value = before === 'done' ? 'done' : 'idle';
-      } else state.value = 'error';
+      // A page that failed is not skipped: the rows stay, and a retry (or the next bottom) asks again.
+      failedPage = target;
+      if (target > 1) page.value = target - 1;
+      state.value = 'error';
       if (reply && reply.code === MALFORMED_REPLY_CODE && reply.msg) platform.ui.toast({ title: reply.msg, icon: 'none' });
       return;
     }
@@ -137,12 +150,19 @@ export function usePaginator<T>(opts: PaginatorOptions<T>): Paginator<T> {
     state.value = ended ? 'done' : 'idle';
   }
 
+  function retry(): Promise<void> {
+    if (state.value !== 'error') return Promise.resolve();
+    page.value = failedPage;
+    return load(failedPage);
+  }
+
   return {
     rows,
     page,
     state,
-    footer: computed<FooterStatus>(() => (state.value === 'loading' ? 'loading' : state.value === 'done' ? 'nomore' : 'loadmore')),
+    footer: computed<FooterStatus>(() => FOOTER_OF[state.value]),
     firstLoading: computed(() => state.value === 'loading' && page.value === 1),
+    failed: computed(() => state.value === 'error'),
     reload({ clear = false } = {}) {
       if (clear) rows.value = [];
       page.value = 1;
@@ -151,9 +171,10 @@ export function usePaginator<T>(opts: PaginatorOptions<T>): Paginator<T> {
     async loadMore() {
       if (state.value === 'loading') return;
       if (state.value === 'done') return;
-      if (state.value === 'error') return load(1);
+      if (state.value === 'error') return retry();
       page.value += 1;
       return load(page.value);
     },
+    retry,
   };
 }

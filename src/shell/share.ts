@@ -1,4 +1,6 @@
 // The one share-link builder, and whose code a share credits.
+import { config } from '@/config';
+import { PATHS } from '@/paths';
 import { platform } from '@/platform';
 import { KEYS } from './keys';
 
@@ -8,13 +10,62 @@ function textOf(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
+/** The parameters as a query, in the given order, each value encoded (absent values as empty text). */
+export function shareQuery(params: ShareParams = {}): string {
+  return Object.entries(params)
+    .map(([k, v]) => `${k}=${encodeURIComponent(textOf(v))}`)
+    .join('&');
+}
+
 /** `path` with its parameters, in the given order, each value encoded (absent values as empty text). */
 export function shareLink(path: string, params: ShareParams = {}): string {
-  const pairs = Object.entries(params).map(([k, v]) => `${k}=${encodeURIComponent(textOf(v))}`);
-  return pairs.length ? `${path}?${pairs.join('&')}` : path;
+  const query = shareQuery(params);
+  return query ? `${path}?${query}` : path;
 }
 
 /** The code a share link carries: the user's own `invitationCode` when stored, else the stored `inviterCode`. */
 export function sharerCode(): string {
   return textOf(platform.storage.get(KEYS.invitationCode)) || textOf(platform.storage.get(KEYS.inviterCode));
+}
+
+// ---- a shared car ----------------------------------------------------------------------------------
+
+/** What a car share carries. Every reader of the link (the share-card page, the share site) expects these five. */
+export interface CarShareFields {
+  /** the sharer's own invitation code; "" when none is stored */
+  invitation: string;
+  carId: string | number;
+  /** the sharer's own user id */
+  userId: string | number;
+  /** the sharer's phone, from the stored user record */
+  phone: string;
+  /** the sharer's invitation poster, from the stored user record */
+  appimg: string;
+}
+
+/** The query of a car share, always in the order `invitation, carId, userId, phone, appimg`. */
+export function carShareQuery(f: CarShareFields): string {
+  return shareQuery({ invitation: f.invitation, carId: f.carId, userId: f.userId, phone: f.phone, appimg: f.appimg });
+}
+
+/** The mini-program card's path: the share-card page with the car share query. */
+export function carShareCardPath(f: CarShareFields): string {
+  return `${PATHS.shareCar}?${carShareQuery(f)}`;
+}
+
+/** The timeline's web page on the share site, which leads the reader into the share-card page. */
+export function carShareWebUrl(f: CarShareFields, site: string = config.SHARE_SITE_URL): string {
+  return `${site.endsWith('/') ? site : `${site}/`}miniapp_jump.html?${carShareQuery(f)}`;
+}
+
+/** The sharer's phone and poster, read afresh from the stored user record at each share. */
+export function sharerContact(): { phone: string; appimg: string } {
+  let info: unknown;
+  try {
+    info = platform.storage.get(KEYS.userInfo);
+  } catch {
+    info = null;
+  }
+  const rec = typeof info === 'object' && info !== null && !Array.isArray(info) ? (info as Record<string, unknown>) : {};
+  return { phone: textOf(rec.phone), appimg: textOf(rec.appInviterImg) };
 }

@@ -168,6 +168,110 @@ describe('home list', () => {
   });
 });
 
+describe('a failed page is asked for again', () => {
+  const failures: [string, unknown][] = [
+    ['a code other than 0', { code: 500, msg: '服务繁忙' }],
+    ['no answer', TRANSPORT_FAILURE],
+    ['a body that is not JSON', '<html>502 Bad Gateway</html>'],
+  ];
+  /** The car list failing while `failing.on` is set. */
+  const flaky = (failure: unknown, failing: { on: boolean; page?: number }) => (x: Harness) =>
+    x.backend.on('app/car/getCarList', (req: RecordedRequest) =>
+      failing.on && (failing.page === undefined || req.query.page === String(failing.page)) ? failure : carList(25)(req),
+    );
+
+  it.each(failures)('a first page failed with %s: "加载失败，点击重试" in the empty state, a tap brings the rows', async (_n, failure) => {
+    const failing = { on: true };
+    const h = await home({}, { before: flaky(failure, failing) });
+    const retry = button(h.page(), '加载失败，点击重试');
+    expect(retry.tagName).toBe('BUTTON');
+    expect(h.page().textContent).not.toContain('期待更新～');
+    expect(rowTitles(h)).toHaveLength(0);
+    failing.on = false;
+    await tap(retry);
+    await until(h, () => expect(rowTitles(h)).toHaveLength(10));
+    expect(listCalls(h).map((c) => c.query.page)).toEqual(['1', '1']);
+    expect(h.page().textContent).not.toContain('加载失败');
+  });
+
+  it('a first page asked for ahead at a cold start that failed: the retry is offered and asks again', async () => {
+    const failing = { on: true };
+    const h = await home({}, { preloadData: true, before: flaky({ code: 500, msg: '服务繁忙' }, failing) });
+    expect(listCalls(h)).toHaveLength(1);
+    failing.on = false;
+    await tap(button(h.page(), '加载失败，点击重试'));
+    await until(h, () => expect(rowTitles(h)).toHaveLength(10));
+    expect(listCalls(h)).toHaveLength(2);
+  });
+
+  it('a retry tapped twice asks once; the state says "加载中" meanwhile', async () => {
+    const failing = { on: true };
+    const h = await home({}, { before: flaky({ code: 500 }, failing) });
+    failing.on = false;
+    const held = h.backend.hold('app/car/getCarList');
+    const retry = button(h.page(), '加载失败，点击重试');
+    retry.click();
+    retry.click();
+    await h.flush();
+    expect(h.page().textContent).toContain('加载中');
+    held.release();
+    await until(h, () => expect(rowTitles(h)).toHaveLength(10));
+    expect(listCalls(h)).toHaveLength(2);
+  });
+
+  it('a later page that failed: the footer says "加载失败，点击重试" and a tap asks for that page again', async () => {
+    const failing = { on: true, page: 2 };
+    const h = await home({}, { before: flaky({ code: 500, msg: '服务繁忙' }, failing) });
+    await scrollToBottom(h);
+    const footer = h.page().querySelector<HTMLElement>('.load-more')!;
+    expect(footer.textContent?.trim()).toBe('加载失败，点击重试');
+    expect(rowTitles(h)).toHaveLength(10);
+    failing.on = false;
+    await tap(button(footer, '加载失败，点击重试'));
+    await until(h, () => expect(rowTitles(h)).toHaveLength(20));
+    expect(listCalls(h).map((c) => c.query.page)).toEqual(['1', '2', '2']);
+    expect(h.page().querySelector('.load-more')?.textContent?.trim()).toBe('加载更多');
+  });
+});
+
+describe('brand of the list after an advanced filter', () => {
+  const filterObj = { name: '奥迪', cage: [], milea: [], price: '' };
+  const brandSent = (h: Harness) => listCalls(h).at(-1)?.query.brandName;
+  const barText = (h: Harness) => h.page().querySelector('.home__bar')?.textContent ?? '';
+
+  /** Opens the brand menu from its title, lets `choose` play the picker's part, and comes back. */
+  async function throughBrandMenu(h: Harness, title: string, choose: () => void): Promise<void> {
+    await tap(button(h.page(), title));
+    await until(h, () => expect(h.stackPaths()).toEqual([HOME, '/my/brand/index']));
+    choose();
+    h.nav.back(1);
+    await h.flush();
+  }
+
+  it.each([
+    ['"不限品牌" drops the filter\'s brand from the list and the title', () => platform.storage.remove('brandName'), '', '品牌'],
+    ['a brand picked replaces it', () => platform.storage.set('brandName', '宝马'), '宝马', '宝马'],
+    ['a back without a choice keeps it', () => {}, '奥迪', '奥迪'],
+  ])('no brand stored when the filter came: %s', async (_n, choose, sent, title) => {
+    const h = await home({}, { storage: { filterObj } });
+    expect(brandSent(h)).toBe('奥迪');
+    await throughBrandMenu(h, '奥迪', choose);
+    expect(brandSent(h)).toBe(sent);
+    expect(barText(h)).toContain(title);
+    // and it stays so on later shows
+    await showAgain(h);
+    expect(brandSent(h)).toBe(sent);
+  });
+
+  it('a brand picked after the filter, then "不限品牌": the filter\'s brand does not come back', async () => {
+    const h = await home({}, { storage: { filterObj } });
+    await throughBrandMenu(h, '奥迪', () => platform.storage.set('brandName', '宝马'));
+    await throughBrandMenu(h, '宝马', () => platform.storage.remove('brandName'));
+    expect(brandSent(h)).toBe('');
+    expect(barText(h)).toContain('品牌');
+  });
+});
+
 describe('cold start: the first page asked for ahead', () => {
   // the real root forgets the last run's brand at launch, before the tab reads it
   const forgetBrand = { beforeCreate() {}, onLaunch: () => platform.storage.remove('brandName'), onShow() {}, onHide() {} };
@@ -383,6 +487,19 @@ describe('sort and price sheets', () => {
     expect(h.page().querySelector('.home__bar')?.textContent).toContain('5-10万');
     await showAgain(h);
     expect(listCalls(h).at(-1)?.query).toMatchObject({ minMoney: '5', maxMoney: '10' });
+  });
+
+  it.each([
+    ['a row with those bounds is ticked', [{ minMoney: 0, maxMoney: 5 }, { minMoney: 20, maxMoney: 30 }], '20-30万'],
+    ['no row has them: none is ticked', [{ minMoney: 0, maxMoney: 5 }, { minMoney: 30, maxMoney: 0 }], null],
+  ])('a price handed over by the advanced filter: %s, never "不限价格"', async (_n, ranges, ticked) => {
+    const filterObj = { name: '', cage: [], milea: [], price: { id: 6, name: '20-30万', min: 20, max: 30 } };
+    const h = await home({ ranges }, { storage: { filterObj } });
+    expect(listCalls(h)[0].query).toMatchObject({ minMoney: '20', maxMoney: '30' });
+    await tap(button(h.page(), '20-30万'));
+    await until(h, () => button(h.page(), '不限价格'));
+    const on = [...h.page().querySelectorAll('.sheet__row--on, [role="option"][aria-selected="true"]')].map((e) => e.textContent?.replace('✓', '').trim());
+    expect(on).toEqual(ticked ? [ticked] : []);
   });
 
   it('"重置" clears the choice and stays open without a fetch; "确定" asks for page 1 and closes', async () => {

@@ -3,6 +3,7 @@ import {
   filterFields,
   homeBrandName,
   homeQuery,
+  keepFilterBrand,
   mrlist,
   readFilter,
   searchQuery,
@@ -111,7 +112,15 @@ describe('brand of the home query', () => {
     ['"不限品牌" after the filter clears the brand', '', f, '宝马', ''],
     ['the stored brand unchanged since the filter: the filter holds', '宝马', f, '宝马', '奥迪'],
   ])('%s', (_n, stored, filter, whenCame, expected) => {
-    expect(homeBrandName(stored, filter, whenCame)).toBe(expected);
+    const held = filter && { name: filter.name, storedWhenCame: whenCame };
+    expect(homeBrandName(stored, keepFilterBrand(held, stored))).toBe(expected);
+  });
+
+  it('a filter brand let go stays let go, even when the stored brand comes back to what it was', () => {
+    let held = keepFilterBrand({ name: '奥迪', storedWhenCame: '' }, '宝马');
+    expect(held).toBeNull();
+    held = keepFilterBrand(held, '');
+    expect(homeBrandName('', held)).toBe('');
   });
 });
 

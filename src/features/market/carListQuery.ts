@@ -118,14 +118,24 @@ export function filterFields(filter: HomeFilter | null): Pick<CarListQuery, 'car
   };
 }
 
+/** The advanced filter's brand (its `name`, empty for none) and the stored brand when it came. */
+export interface FilterBrand {
+  name: string;
+  storedWhenCame: string;
+}
+
 /**
- * The brand the home list asks for. The brand menu stores `brandName`; the advanced filter hands its
- * own `name`. Whichever was chosen last wins: when the stored brand changed after the filter came
- * (picked or cleared through the brand menu), the stored one is sent.
+ * The brand menu stores `brandName`; the advanced filter hands its own `name`. Whichever was chosen
+ * last wins: the filter's brand holds until the stored brand changes after it came (picked or cleared
+ * through the brand menu), and from then on it is let go for good.
  */
-export function homeBrandName(stored: string, filter: HomeFilter | null, storedWhenFilterCame: string): string {
-  if (!filter) return stored;
-  return stored !== storedWhenFilterCame ? stored : filter.name;
+export function keepFilterBrand(held: FilterBrand | null, stored: string): FilterBrand | null {
+  return held && stored === held.storedWhenCame ? held : null;
+}
+
+/** The brand the home list asks for: the filter's brand while it holds (even when empty), else the stored one. */
+export function homeBrandName(stored: string, held: FilterBrand | null): string {
+  return held ? held.name : stored;
 }
 
 // ---- the three variants -----------------------------------------------------------------------------

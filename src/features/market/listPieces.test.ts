@@ -9,6 +9,7 @@ import {
   priceBounds,
   priceChoice,
   readRanges,
+  tickedPriceRow,
   type ScreenMoney,
 } from './screenMoney';
 import { readFilter } from './carListQuery';
@@ -56,6 +57,17 @@ describe('price rows', () => {
   it('car-age bounds over values above 0, mileage over values other than 0', () => {
     expect(carAgeBounds(rows([[0, 1], [1, 3], [8, 0]]))).toEqual({ carAgeMin: 1, carAgeMax: 8 });
     expect(mileageBounds(rows([[0, 1], [-2, 3], [10, 0]]))).toEqual({ lcMin: -2, lcMax: 10 });
+  });
+
+  it.each([
+    ['a picked row', priceChoice(list, 1), 1],
+    ['"不限价格"', priceChoice(list, -1), -1],
+    ['a handed-over price a row has', filterPriceChoice(readFilter({ price: { id: 2, name: '0-5万', min: 0, max: 5 } })), 0],
+    ['a handed-over price sent as text', filterPriceChoice(readFilter({ price: { id: 6, name: '5-10万', min: '5', max: '10' } })), 1],
+    ['a handed-over price no row has: no tick', filterPriceChoice(readFilter({ price: { id: 6, name: '20-30万', min: 20, max: 30 } })), null],
+    ['the handed-over "不限"', filterPriceChoice(readFilter({ price: { id: 1, name: '不限' } })), -1],
+  ])('the price sheet ticks for %s', (_n, choice, ticked) => {
+    expect(tickedPriceRow(choice!, list)).toBe(ticked);
   });
 
   it('the advanced filter price becomes the price in force', () => {

@@ -94,3 +94,19 @@ export function filterPriceChoice(filter: HomeFilter | null): PriceChoice | null
   const { min, max, name } = filter.price;
   return { MoneyIndex: -1, pricetit: name || `${min}-${max}万`, minMoney: min, maxMoney: max, isPrice: false, rangeValue: null };
 }
+
+const isBlank = (v: QueryValue): boolean => v === '';
+
+/**
+ * The row the price sheet ticks: the row picked, else the row whose bounds are the ones sent (a price
+ * the advanced filter handed over), -1 ("不限价格") when no bounds are sent, and null (no tick) when a
+ * price is sent that no row has.
+ */
+export function tickedPriceRow(choice: PriceChoice, rows: ScreenMoney[]): number | null {
+  if (choice.MoneyIndex >= 0) return choice.MoneyIndex;
+  if (isBlank(choice.minMoney) && isBlank(choice.maxMoney)) return -1;
+  const min = figure(choice.minMoney);
+  const max = figure(choice.maxMoney);
+  const i = rows.findIndex((r) => r.minMoney === min && r.maxMoney === max);
+  return i >= 0 ? i : null;
+}
