@@ -1,11 +1,13 @@
 // The application root's lifecycle: launch, show (each return to the front) and hide.
-import { imOut, loginBtn, storedUserInfo } from './app/chatSignIn';
+import { imOut, loginBtn } from './app/chatSignIn';
 import { startCountPoll } from './app/countPoll';
 import { readInstallAttribution } from './app/installAttribution';
 import { loadServerTexts } from './app/serverTexts';
 import { imChatKit } from './features/chat/IMChatKit';
 import { platform } from './platform';
 import { KEYS } from './shell/keys';
+import { LOGIN_EVENT, user } from './shell/session';
+import { removeKey } from './shell/store';
 
 export interface RootHooks {
   /** Runs once when the app module loads, before the root is created. */
@@ -22,8 +24,6 @@ export interface AppRoot extends RootHooks {
   imOut(): Promise<void>;
 }
 
-export const LOGIN_EVENT = 'loginIm';
-
 export function createRoot(): AppRoot {
   let listening = false;
 
@@ -33,7 +33,7 @@ export function createRoot(): AppRoot {
     },
     onLaunch() {
       // A brand picked in an earlier run is forgotten.
-      platform.storage.remove(KEYS.brandName);
+      removeKey(KEYS.brandName);
       readInstallAttribution();
       startCountPoll();
       platform.device.lockOrientation('portrait-primary');
@@ -46,7 +46,7 @@ export function createRoot(): AppRoot {
       console.log('App Launch');
     },
     onShow() {
-      if (storedUserInfo()) void root.loginBtn();
+      if (user()) void root.loginBtn();
       if (!listening) {
         listening = true;
         platform.events.on(LOGIN_EVENT, (payload) => {

@@ -2,7 +2,7 @@
 // back, the overlay goes with the page, and the late reply runs nothing.
 import { afterEach, describe, expect, it } from 'vitest';
 import { get } from '@/api/http';
-import { installPlatform } from '@/platform';
+import { installPlatform, platform } from '@/platform';
 import type { ToastOptions } from '@/platform/types';
 import { browserUi } from '@/platform/ui';
 import { button, tap, type Harness } from './harness';
@@ -16,7 +16,7 @@ let ui: ReturnType<typeof browserUi> | null = null;
 /** The app's own overlay (drawn by the root), with toasts recorded instead of shown. */
 function realOverlay(): ToastOptions[] {
   const toasts: ToastOptions[] = [];
-  ui = browserUi();
+  ui = browserUi(() => platform.nav.current());
   installPlatform({ ui: { ...ui, toast: (o) => void toasts.push(o), hideToast: () => undefined } });
   return toasts;
 }

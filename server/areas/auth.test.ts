@@ -17,6 +17,8 @@ function standIn() {
       body = new URLSearchParams(opts.form).toString();
     }
     const res = await s.app.request(BASE + path, { method: opts.method ?? (opts.form ? 'POST' : 'GET'), headers, body });
+    // parsed JSON of a reply; the tests read what they expect from it
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     return (await res.json()) as Record<string, any>;
   };
   return { ...s, call };

@@ -11,7 +11,7 @@ import { memoryStorage } from '@/platform/storage';
 import type { HttpService } from '@/platform/types';
 import { userInfo } from '@/api/account';
 import { readCommonConfig, readCommonType, splitConfigList, useIosDisplaySwitch } from '@/shell/serverConfig';
-import { clearStoreOnUnauthorized } from '@/shell/storeRules';
+import { clearStoreOnUnauthorized } from '@/shell/session';
 import { createStandIn } from '../app';
 import { configurationOf } from './config';
 

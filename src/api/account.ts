@@ -14,9 +14,7 @@ import type {
   ValuationResult,
   WeChatAuthResult,
 } from './records';
-
-/** A path segment taken from a value: encoded, so that it cannot change the path around it. */
-const seg = (value: unknown): string => encodeURIComponent(String(value ?? ''));
+import { pathValue } from './pathValue';
 
 export const balanceDetailed = (data?: Params) => get<PagedList<BalanceDetail>>({ url: 'app/userMoney/balanceDetailed', data });
 export const bindlogin = (data?: Params) => post({ url: 'app/Login/wxBindMobile', data, isLoading: true, loadingTxt: '加载中' }) as Promise<SignInResult>;
@@ -24,7 +22,7 @@ export const carinfoGet = (data?: Params) => get<CarModelConfig>({ url: 'app/car
 export const chuxianList = (data?: Params) => get<CarQueryRecord[]>({ url: 'app/carQueryRecord/chuxian', data });
 export const cxmmgcList = (data?: Params) => get<CarQueryRecord[]>({ url: 'app/carQueryRecord/list', data });
 /** The user id goes into the path; the form body is empty. */
-export const deleteUserByUserId = (userId: string | number) => post({ url: 'app/user/deleteUserByUserId/' + seg(userId), data: '' });
+export const deleteUserByUserId = (userId: string | number) => post({ url: 'app/user/deleteUserByUserId/' + pathValue(userId), data: '' });
 export const forgetPwd = (data?: Params) => post({ url: 'app/Login/forgetPwd', data });
 export const getCommonConfig = (data?: Params) => get<CommonConfig>({ url: 'app/user/getCommonConfig', data });
 export const getCouponInfoList = (data?: Params) => get<PagedList<CouponInfo>>({ url: 'app/couponInfo/getCouponInfoList', data });
@@ -40,7 +38,7 @@ export const rechargeMoney = (data?: Params) => post<PaymentOrder>({ url: 'app/u
 export const registApp = (data?: Params) => post({ url: 'app/Login/registApp', data }) as Promise<SignInResult>;
 export const selectPhone = (data?: Params) => get<MiniProgramLogin>({ url: 'app/Login/wxLogin', data });
 /** The record's `phone` goes into the path; nothing else is sent. */
-export const sendMsg = (data: { phone?: unknown }) => get<string>({ url: 'app/Login/sendMsg/' + seg(data?.phone), isLoading: true, loadingTxt: '加载中' });
-export const sendbindMsg = (data: { phone?: unknown }) => get<string>({ url: 'app/Login/sendMsg/' + seg(data?.phone) + '/bind', isLoading: true, loadingTxt: '加载中' });
+export const sendMsg = (data: { phone?: unknown }) => get<string>({ url: 'app/Login/sendMsg/' + pathValue(data?.phone), isLoading: true, loadingTxt: '加载中' });
+export const sendbindMsg = (data: { phone?: unknown }) => get<string>({ url: 'app/Login/sendMsg/' + pathValue(data?.phone) + '/bind', isLoading: true, loadingTxt: '加载中' });
 export const userInfo = (data?: Params) => get<UserInfo>({ url: 'app/user/selectUserById', data });
 export const wxLogin = (data?: Params) => get<MiniProgramLogin>({ url: 'app/Login/wxLogin', data });

@@ -1,11 +1,12 @@
 // Every operation of the eight API client modules against the endpoint table: verb, URL, content type,
-// what it sends and the overlay. The table is written out by hand on purpose, so that a slip in a
-// module (path, verb, overlay, a missing or extra operation) shows up here.
+// what it sends, the token and the overlay. The table is written out by hand on purpose, so that a slip
+// in a module (path, verb, overlay, a missing or extra operation) shows up here.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import { installPlatform } from '@/platform';
 import { createFakeBackend, fakeHttp, fakeUi, type FakeBackend, type FakeUi } from '@/platform/fakes';
 import { memoryStorage } from '@/platform/storage';
+import { KEYS } from '@/shell/keys';
 import * as account from './account';
 import * as wallet from './wallet';
 import * as shop from './shop';
@@ -14,6 +15,7 @@ import * as search from './search';
 import * as services from './services';
 import * as market from './market';
 import * as classified from './classified';
+import { $Request } from '@/shell/request';
 
 type Encoding = 'GET query' | 'POST form' | 'POST JSON';
 /** operation, encoding, path, overlay text (none when absent) */
@@ -162,14 +164,37 @@ const TABLE: Record<string, Row[]> = {
   ],
 };
 
+/**
+ * The endpoints that screens reach by path (catalogue pickers, car pages, the car list's filter tables),
+ * bound as operations of the module of their area, beside the family above.
+ */
+const BY_PATH: Record<string, Row[]> = {
+  services: [
+    ['getCarTypeById', G, 'app/carType/getCarTypeById'],
+    ['getYearByModelsId', G, 'app/models/getYearByModelsId'],
+    ['saveScFollow', F, 'app/scFollow/saveScFollow'],
+  ],
+  market: [
+    ['getDictList', G, 'app/dict/getDictList'],
+    ['getScreenMoneyList', G, 'app/screenMoney/getScreenMoneyList'],
+  ],
+};
+
 const MODULES: Record<string, Record<string, unknown>> = { account, wallet, shop, help, search, services, market, classified };
 
-/** The operations that take one value for the path instead of a parameter record. */
-const PATH_CALLS: Record<string, { arg: unknown; tail: string }> = {
-  'account.deleteUserByUserId': { arg: 1001, tail: '1001' },
-  'account.sendMsg': { arg: { phone: '13800000001' }, tail: '13800000001' },
-  'account.sendbindMsg': { arg: { phone: '13800000001' }, tail: '13800000001/bind' },
-  'help.typeList': { arg: 176, tail: '176' },
+/**
+ * The operations that take values for the path instead of a parameter record: appended to the path
+ * (`tail`) or sent as the path's own query (`query`). Nothing else is sent.
+ */
+const PATH_CALLS: Record<string, { args: unknown[]; tail?: string; query?: Record<string, string> }> = {
+  'account.deleteUserByUserId': { args: [1001], tail: '1001' },
+  'account.sendMsg': { args: [{ phone: '13800000001' }], tail: '13800000001' },
+  'account.sendbindMsg': { args: [{ phone: '13800000001' }], tail: '13800000001/bind' },
+  'help.typeList': { args: [176], tail: '176' },
+  'services.getCarTypeById': { args: [5001], query: { carTypeId: '5001' } },
+  'services.saveScFollow': { args: [1001, 2004], query: { byUserId: '1001', type: '1', carId: '2004' } },
+  'market.getScreenMoneyList': { args: [2], query: { type: '2' } },
+  'market.getDictList': { args: ['搜索标签'], query: { name: '搜索标签' } },
 };
 
 // A parameter record with text, a number, an empty member and Chinese text: all of it must arrive as given.
@@ -191,41 +216,49 @@ beforeEach(() => {
   config.BASE_URL = BASE;
   backend = createFakeBackend(BASE);
   ui = fakeUi();
-  installPlatform({ http: fakeHttp(backend), ui, storage: memoryStorage() });
+  const storage = memoryStorage();
+  storage.set(KEYS.token, 'tok-1');
+  installPlatform({ http: fakeHttp(backend), ui, storage });
 });
 
-const cases = Object.entries(TABLE).flatMap(([mod, rows]) =>
-  rows.map(([op, encoding, path, overlay]) => ({ id: `${mod}.${op}`, mod, op, encoding, path, overlay })),
-);
+const casesOf = (table: Record<string, Row[]>) =>
+  Object.entries(table).flatMap(([mod, rows]) =>
+    rows.map(([op, encoding, path, overlay]) => ({ id: `${mod}.${op}`, mod, op, encoding, path, overlay })),
+  );
+const cases = casesOf(TABLE);
+const allCases = [...cases, ...casesOf(BY_PATH)];
 
 describe('API client modules', () => {
-  it('cover 120 operations', () => {
+  it('cover 120 operations of the family', () => {
     expect(cases).toHaveLength(120);
   });
 
-  it.each(Object.keys(TABLE))('%s exports exactly the operations of its table', (mod) => {
-    expect(Object.keys(MODULES[mod]).sort()).toEqual(TABLE[mod].map((r) => r[0]).sort());
+  it.each(Object.keys(TABLE))('%s exports exactly the operations of its tables', (mod) => {
+    const ops = [...TABLE[mod], ...(BY_PATH[mod] ?? [])].map((r) => r[0]);
+    expect(Object.keys(MODULES[mod]).sort()).toEqual(ops.sort());
   });
 
-  it.each(cases)('$id: $encoding $path', async ({ id, mod, op, encoding, path, overlay }) => {
-    const fn = MODULES[mod][op] as (arg?: unknown) => Promise<unknown>;
+  it.each(allCases)('$id: $encoding $path', async ({ id, mod, op, encoding, path, overlay }) => {
+    const fn = MODULES[mod][op] as (...args: unknown[]) => Promise<unknown>;
     expect(typeof fn).toBe('function');
     const special = PATH_CALLS[id];
-    const fullPath = special ? path + special.tail : path;
+    const fullPath = path + (special?.tail ?? '');
     backend.on(fullPath, { code: 0, msg: 'ok', data: { echo: id } });
 
-    const reply = await fn(special ? special.arg : { ...SAMPLE });
+    const reply = await (special ? fn(...special.args) : fn({ ...SAMPLE }));
 
     expect(reply).toEqual({ code: 0, msg: 'ok', data: { echo: id } });
     expect(backend.requests).toHaveLength(1);
     const req = backend.requests[0];
     expect(req.method).toBe(encoding === 'GET query' ? 'GET' : 'POST');
-    expect(req.url).toBe(BASE + fullPath);
+    const search = special?.query ? '?' + new URLSearchParams(special.query).toString() : '';
+    expect(req.url).toBe(BASE + fullPath + search);
     expect(req.url.replace(/^https?:\/\//, '')).not.toContain('//');
     expect(req.contentType).toBe(CONTENT_TYPE[encoding]);
+    expect(req.headers.token).toBe('tok-1');
     if (special) {
-      // the value lives in the path; nothing is sent besides
-      expect(req.query).toEqual({});
+      // the values live in the path; nothing is sent besides
+      expect(req.query).toEqual(special.query ?? {});
       expect(req.body).toBeUndefined();
     } else if (encoding === 'GET query') {
       expect(req.query).toEqual(SAMPLE_AS_TEXT);
@@ -298,5 +331,47 @@ describe('edge cases of the sign-in and account operations', () => {
     expect(ui.lastToast()?.title).toBe('请检查网络');
     backend.on('app/Login/loginApp', { code: 500, msg: '密码错误' });
     await expect(account.loginApp({ phone: '13800000001', password: 'x' })).resolves.toEqual({ code: 500, msg: '密码错误' });
+  });
+});
+
+describe('the operations screens call by path', () => {
+  it.each([
+    ['a car id with "&"', () => services.saveScFollow(1001, '20&type=2'), { byUserId: '1001', type: '1', carId: '20&type=2' }],
+    ['an absent user id', () => services.saveScFollow(undefined, 2004), { byUserId: '', type: '1', carId: '2004' }],
+    ['a car type id with "#"', () => services.getCarTypeById('50#01'), { carTypeId: '50#01' }],
+    ['a dictionary name with "&"', () => market.getDictList('搜索&标签'), { name: '搜索&标签' }],
+  ])('%s stays one value of the path\'s query', async (_what, send, query) => {
+    backend.on('app/scFollow/saveScFollow', { code: 0 }).on('app/carType/getCarTypeById', { code: 0 }).on('app/dict/getDictList', { code: 0 });
+    await send();
+    expect(backend.requests[0].query).toEqual(query);
+  });
+
+  it.each([
+    ['getScreenMoneyList', () => market.getScreenMoneyList(1), () => $Request.get('/app/screenMoney/getScreenMoneyList?type=1')],
+    ['getDictList', () => market.getDictList('搜索标签'), () => $Request.get('/app/dict/getDictList?name=搜索标签')],
+    ['getCarTypeById', () => services.getCarTypeById(5001), () => $Request.get('/app/carType/getCarTypeById?carTypeId=5001')],
+    ['getYearByModelsId', () => services.getYearByModelsId({ modelsId: 10101 }), () => $Request.get('/app/models/getYearByModelsId', { modelsId: 10101 })],
+    ['saveScFollow', () => services.saveScFollow(1001, 2004), () => $Request.postT('/app/scFollow/saveScFollow?byUserId=1001&type=1&carId=2004')],
+  ])('%s sends what the call by path sends', async (_op, operation, byPath) => {
+    for (const p of ['app/screenMoney/getScreenMoneyList', 'app/dict/getDictList', 'app/carType/getCarTypeById', 'app/models/getYearByModelsId', 'app/scFollow/saveScFollow']) {
+      backend.on(p, { code: 0 });
+    }
+    await operation();
+    await byPath();
+    const [a, b] = backend.requests.map(({ url, ...rest }) => ({ ...rest, url: new URL(url).href }));
+    expect(a).toEqual(b);
+  });
+
+  it('the model years come back as sent, in their order', async () => {
+    backend.on('app/models/getYearByModelsId', { code: 0, data: ['2023款', 2022, '2021款'] });
+    const reply = await services.getYearByModelsId({ modelsId: 10101 });
+    expect(reply.data).toEqual(['2023款', 2022, '2021款']);
+    expect(backend.last('app/models/getYearByModelsId')!.query).toEqual({ modelsId: '10101' });
+  });
+
+  it('the car-type list sends a year value unchanged as yeartype, Chinese text included', async () => {
+    backend.on('app/carType/getCarTypeList', { code: 0, data: { records: [], pages: 0 } });
+    await services.CarTypeList({ page: 1, limit: 20, modelsId: 10101, yeartype: '2023款' });
+    expect(backend.last('app/carType/getCarTypeList')!.query).toEqual({ page: '1', limit: '20', modelsId: '10101', yeartype: '2023款' });
   });
 });

@@ -147,9 +147,16 @@ export function listingShareTitle(car: CarListing): string {
 }
 
 export function gearboxLabel(carSpeedType: unknown): string {
+  // the text "1" counts as 1
+  // eslint-disable-next-line eqeqeq
   return carSpeedType == 1 ? '手动' : '自动';
 }
 
 export function powerLabel(driveType: unknown): string {
+  // the text "1" counts as 1
+  // eslint-disable-next-line eqeqeq
   return driveType == 1 ? '燃油车' : '新能源';
 }
+
+/** The path of the car list (`getDataList`): the home tab's cold start sends that call ahead of the tab. */
+export const CAR_LIST_PATH = 'app/car/getCarList';

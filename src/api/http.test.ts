@@ -91,6 +91,23 @@ describe('request wrapper', () => {
     ]);
   });
 
+  it.each([
+    ['get', get, 'application/x-www-form-urlencoded'],
+    ['posts', posts, 'application/json'],
+  ] as const)('%s leaves the caller\'s record and headers as given; its content type and the token go over a copy', async (_name, verb, type) => {
+    backend.on('app/h', { code: 0 });
+    storage.set('token', 'tok-1');
+    const header = Object.freeze({ 'X-Trace': 't-1', 'content-type': 'text/plain', token: 'forged' });
+    const call = { url: 'app/h', data: { a: 1 }, header };
+    await verb(call);
+    await verb(call);
+    expect(call).toEqual({ url: 'app/h', data: { a: 1 }, header: { 'X-Trace': 't-1', 'content-type': 'text/plain', token: 'forged' } });
+    expect(call.header).toBe(header);
+    const sent = backend.calls('app/h').map((r) => r.headers);
+    expect(sent).toEqual([sent[0], sent[0]]);
+    expect(sent[0]).toEqual({ Accept: 'application/json', 'X-Trace': 't-1', 'content-type': type, token: 'tok-1' });
+  });
+
   it('rejects a transport failure, toasts "请检查网络" for 3000 ms and removes the overlay', async () => {
     backend.failOn('app/f');
     await expect(get({ url: 'app/f', isLoading: true, loadingTxt: 'x' })).rejects.toBeTruthy();

@@ -7,7 +7,7 @@ import { platform } from '@/platform';
 import type { HttpMethod } from '@/platform';
 import type { PageEntry } from '@/platform/navigation';
 import type { HttpReply } from '@/platform/types';
-import { KEYS } from '@/shell/keys';
+import { token as storedToken } from '@/shell/session';
 import { isEnvelope, MALFORMED_REPLY_CODE, MALFORMED_REPLY_MSG, type ApiEnvelope } from './envelope';
 
 export type Params = Record<string, unknown>;
@@ -17,6 +17,7 @@ export interface CallRecord {
   data?: Params | string;
   isLoading?: boolean;
   loadingTxt?: string;
+  /** Extra headers; the verb's content type and the token are laid over a copy, the record stays as given. */
   header?: Record<string, string>;
 }
 
@@ -25,18 +26,6 @@ export const host = config.BASE_URL;
 /** Base URL + path, with exactly one "/" between them. */
 export function joinUrl(path: string, base: string = config.BASE_URL): string {
   return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
-}
-
-/** The stored token, or the empty text when none is stored or the store cannot be read. */
-export function readToken(): string {
-  try {
-    const t = platform.storage.get(KEYS.token);
-    return typeof t === 'string' ? t : t === null || t === undefined ? '' : String(t);
-  } catch (err) {
-    // Never log the token itself, only that reading failed.
-    console.error('http.ts readToken err', (err as Error)?.message ?? 'storage read failed');
-    return '';
-  }
 }
 
 /** A reply body as an envelope: anything that is not a JSON object becomes a failure envelope. */
@@ -63,7 +52,7 @@ function callKey(url: string, method: HttpMethod, data: unknown, headers: Record
 }
 
 function wrapperHeaders(header: Record<string, string>): Record<string, string> {
-  return { Accept: 'application/json', 'content-type': 'application/json', ...header, token: readToken() };
+  return { Accept: 'application/json', 'content-type': 'application/json', ...header, token: storedToken() };
 }
 
 function send(url: string, method: HttpMethod, data: Params | string | undefined, headers: Record<string, string>): Promise<HttpReply> {
@@ -111,7 +100,7 @@ export function dropPreloaded(): void {
  */
 export function takeArrivedGet<T = unknown>(call: CallRecord): ApiEnvelope<T> | undefined {
   if (!preloaded.size) return undefined;
-  const key = callKey(call.url, 'GET', call.data, wrapperHeaders({ 'content-type': FORM }));
+  const key = callKey(call.url, 'GET', call.data, wrapperHeaders(verbHeader(call, FORM)));
   const sent = preloaded.get(key);
   const reply = sent && arrived.get(sent);
   if (!reply) return undefined;
@@ -172,16 +161,19 @@ export async function request<T = unknown>(
 const FORM = 'application/x-www-form-urlencoded';
 const JSON_TYPE = 'application/json';
 
+/** The caller's headers with the verb's content type, as a new record: a record used twice sends the same. */
+function verbHeader(call: CallRecord, contentType: string): Record<string, string> {
+  return { ...call.header, 'content-type': contentType };
+}
+
 function verb(method: HttpMethod, contentType: string) {
-  return <T = unknown>(call: CallRecord): Promise<ApiEnvelope<T>> => {
-    call.header = { 'content-type': contentType };
-    return request<T>(call.url, method, call.data, call.header, call.isLoading ?? false, call.loadingTxt ?? '');
-  };
+  return <T = unknown>(call: CallRecord): Promise<ApiEnvelope<T>> =>
+    request<T>(call.url, method, call.data, verbHeader(call, contentType), call.isLoading ?? false, call.loadingTxt ?? '');
 }
 
 export const get = verb('GET', FORM);
 /** `get`, sent ahead of the page that will make the same call (see `preload`). */
-export const preloadGet = (call: CallRecord): Promise<void> => preload(call.url, 'GET', call.data, { 'content-type': FORM });
+export const preloadGet = (call: CallRecord): Promise<void> => preload(call.url, 'GET', call.data, verbHeader(call, FORM));
 export const gets = verb('GET', JSON_TYPE);
 export const post = verb('POST', FORM);
 export const posts = verb('POST', JSON_TYPE);

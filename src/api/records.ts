@@ -548,6 +548,20 @@ export interface TableColumn {
   [member: string]: unknown;
 }
 
+/** A row of a range list (`getScreenMoneyList`): 0 on one side means that side is open. */
+export interface RangeRow {
+  minMoney?: Opt<NumLike>;
+  maxMoney?: Opt<NumLike>;
+  [member: string]: unknown;
+}
+
+/** An entry of a dictionary (`getDictList`); `value` is its text. */
+export interface DictEntry {
+  id?: Opt<NumLike>;
+  value?: Opt<string>;
+  [member: string]: unknown;
+}
+
 // ---- app update ------------------------------------------------------------------------------------
 
 /** One record of `selectNewApp`; only the first element of the list is used. */

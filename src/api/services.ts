@@ -1,6 +1,8 @@
 // api/services: the car catalogues, paid vehicle-information services, chat signature and counts,
 // the update record, coupons, membership, messages, shops, certification, collections and footprints.
+// The last part of the file holds the catalogue and collection calls the screens make by path.
 import { get, post, posts, type Params } from './http';
+import { pathValue } from './pathValue';
 import type {
   AppVersion,
   BalanceDetail,
@@ -16,6 +18,7 @@ import type {
   CouponInfo,
   LicenseOcrResult,
   MessageSign,
+  ModelYear,
   PagedList,
   PaymentOrder,
   ReportPayment,
@@ -83,3 +86,16 @@ export const updateShopEnable = (data?: Params) => get({ url: 'app/scShop/update
 export const updateUser = (data?: Params) => posts<UserInfo>({ url: 'app/user/updateUser', data });
 export const userBuyVip = (data?: Params) => post<PaymentOrder>({ url: 'app/vipDetails/userBuyVip', data });
 export const userInfo = (data?: Params) => get<CarUserInfo>({ url: 'app/user/getCarUserInfo', data });
+
+// ---- called by path from the catalogue pickers and the car pages --------------------------------------
+
+/** The model years of a model (`modelsId`): `data` is a plain array, in the order the backend sends it. */
+export const getYearByModelsId = (data?: Params) => get<ModelYear[]>({ url: 'app/models/getYearByModelsId', data });
+/** A car type by its id, which travels in the path's query; nothing else is sent. */
+export const getCarTypeById = (carTypeId: unknown) => get<CarType>({ url: `app/carType/getCarTypeById?carTypeId=${pathValue(carTypeId)}` });
+/**
+ * Collects the car for `byUserId`, or uncollects it when it is collected already. The fields travel
+ * in the path's query; the body is empty.
+ */
+export const saveScFollow = (byUserId: unknown, carId: unknown) =>
+  post({ url: `app/scFollow/saveScFollow?byUserId=${pathValue(byUserId)}&type=1&carId=${pathValue(carId)}` });

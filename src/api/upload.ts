@@ -3,7 +3,7 @@
 import { UPLOAD_URL } from '@/config';
 import { platform } from '@/platform';
 import type { PickedFile } from '@/platform';
-import { readToken } from './http';
+import { token } from '@/shell/session';
 
 export const UPLOADING_TEXT = '上传中...';
 export const UPLOAD_FAILED_TEXT = '上传失败';
@@ -39,7 +39,7 @@ export async function uploadFile(file: PickedFile, opts: UploadOptions = {}): Pr
       file,
       name: 'file',
       fileType: opts.fileType ?? 'image',
-      headers: opts.withToken ? { token: readToken() } : undefined,
+      headers: opts.withToken ? { token: token() } : undefined,
     });
     const url = urlOf(reply.data);
     platform.ui.hideLoading();

@@ -1,24 +1,9 @@
 // The root's chat sign-in and sign-out.
 import { contextLoads } from '@/api/services';
 import { isOk } from '@/api/envelope';
-import type { UserInfo } from '@/api/records';
 import { config } from '@/config';
-import { platform } from '@/platform';
 import { CHAT_FRAMEWORK, chatContext, chatSignIn, chatSignOut, publishChatHandle } from '@/features/chat/bridge';
-import { KEYS } from '@/shell/keys';
-
-/** The stored own user record, or null when none is stored. */
-export function storedUserInfo(): UserInfo | null {
-  let value: unknown;
-  try {
-    value = platform.storage.get(KEYS.userInfo);
-    if (typeof value === 'string' && value.startsWith('{')) value = JSON.parse(value);
-  } catch (err) {
-    console.error('chatSignIn.ts userInfo', (err as Error)?.message ?? err);
-    return null;
-  }
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as UserInfo) : null;
-}
+import { user } from '@/shell/session';
 
 /** Signs the stored user in to chat with a fresh signature from the backend. */
 export async function loginBtn(): Promise<void> {
@@ -29,7 +14,7 @@ export async function loginBtn(): Promise<void> {
     return;
   }
   if (!isOk(reply)) return;
-  const userId = storedUserInfo()?.userId;
+  const userId = user()?.userId;
   const userSig = reply.userSig;
   if (userId === undefined || userId === null || userId === '' || typeof userSig !== 'string' || !userSig) {
     console.warn('chatSignIn.ts 缺少用户或聊天签名，跳过聊天登录');

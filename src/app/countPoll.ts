@@ -2,22 +2,23 @@
 // The visible tab badge is the tab pages' business, not the poll's.
 import { getMessageSign } from '@/api/services';
 import { isOk } from '@/api/envelope';
-import { readToken } from '@/api/http';
 import type { MessageSign } from '@/api/records';
 import { platform } from '@/platform';
 import { KEYS } from '@/shell/keys';
+import { token } from '@/shell/session';
+import { writeKey } from '@/shell/store';
 
 export const COUNT_POLL_MS = 30000;
 
 function keepCounts(messageCount: number, total: number): void {
-  platform.storage.set(KEYS.messageCount, messageCount);
-  platform.storage.set(KEYS.TabBarBadge, total);
+  writeKey(KEYS.messageCount, messageCount);
+  writeKey(KEYS.TabBarBadge, total);
   platform.store.commit('setTagNum', total);
 }
 
 /** One tick of the poll. */
 export async function pollCounts(): Promise<void> {
-  if (!readToken()) {
+  if (token() === '') {
     keepCounts(0, 0);
     return;
   }

@@ -1,7 +1,9 @@
 // The inviter of this installation, as the install-attribution service recorded it.
 import type { InstallParams } from '@/platform/attribution';
 import { platform } from '@/platform';
+import { asText, isRecord } from '@/shell/coerce';
 import { KEYS } from '@/shell/keys';
+import { writeKey } from '@/shell/store';
 
 /** Seconds the service may take to answer. */
 export const INSTALL_WAIT = 8;
@@ -17,8 +19,9 @@ export function takeInstallParams(params: InstallParams | null | undefined): voi
     console.log('JSON解析失败:', err);
     return;
   }
-  const scene = parsed && typeof parsed === 'object' ? (parsed as { scene?: unknown }).scene : undefined;
-  if (scene !== undefined && scene !== null && scene !== '') platform.storage.set(KEYS.inviterCode, scene);
+  // A scene that is not a code (a record, a flag) leaves the stored inviter code as it is.
+  const scene = isRecord(parsed) ? asText(parsed.scene) : '';
+  if (scene !== '') writeKey(KEYS.inviterCode, scene);
 }
 
 export function readInstallAttribution(): void {

@@ -5,8 +5,10 @@ import { selectNewApp } from '@/api/services';
 import type { AppVersion, PendingUpdate } from '@/api/records';
 import { config } from '@/config';
 import { platform } from '@/platform';
+import { asText, isRecord } from '@/shell/coerce';
 import { KEYS } from '@/shell/keys';
 import { $queue } from '@/shell/queue';
+import { readKey, removeKey, writeKey } from '@/shell/store';
 import { fromBase64, signatureUrl, toBase64, verifyPackage } from './packageSignature';
 
 /** The pending-install record; `signature` (base64) travels with a waiting package. */
@@ -26,12 +28,6 @@ export function isNewer(recordVersion: string, installedVersion: string): boolea
   return installedVersion < recordVersion;
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return '';
-}
-
 function noUrl(url: string): boolean {
   return url === '' || url === '#';
 }
@@ -41,13 +37,11 @@ function isAndroid(): boolean {
 }
 
 function readPending(): StoredUpdate | null {
-  const raw = platform.storage.get(KEYS.updated);
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
-  const rec = raw as Record<string, unknown>;
-  if (typeof rec.completed !== 'boolean') return null;
+  const rec: unknown = readKey(KEYS.updated);
+  if (!isRecord(rec) || typeof rec.completed !== 'boolean') return null;
   return {
     completed: rec.completed,
-    packgePath: text(rec.packgePath),
+    packgePath: asText(rec.packgePath),
     signature: typeof rec.signature === 'string' ? rec.signature : undefined,
   };
 }
@@ -97,12 +91,12 @@ async function cleanUpInstalled(pending: StoredUpdate): Promise<void> {
     // A file that cannot be deleted must not keep every later start from checking for updates.
     console.warn('updateCheck.ts 安装包删除失败，仍移除安装记录', pending.packgePath);
   }
-  platform.storage.remove(KEYS.updated);
+  removeKey(KEYS.updated);
 }
 
 /** A package downloaded at an earlier start: install it if, and only if, its signature verifies. */
 async function installWaiting(pending: StoredUpdate, publicKey: string): Promise<void> {
-  platform.storage.remove(KEYS.updated);
+  removeKey(KEYS.updated);
   const path = pending.packgePath;
   const signature = pending.signature ? fromBase64(pending.signature) : null;
   if (!(await fileVerifies(path, signature, publicKey))) {
@@ -118,7 +112,7 @@ async function installWaiting(pending: StoredUpdate, publicKey: string): Promise
     return;
   }
   const installed: StoredUpdate = { completed: true, packgePath: path };
-  platform.storage.set(KEYS.updated, installed);
+  writeKey(KEYS.updated, installed);
   try {
     await platform.ui.modal({ title: '温馨提示', content: '应用将重启以完成更新', showCancel: false });
   } finally {
@@ -129,7 +123,7 @@ async function installWaiting(pending: StoredUpdate, publicKey: string): Promise
 /** A newer script package: fetch it with its signature for the next start; nothing is shown. */
 async function downloadQuietly(record: AppVersion, publicKey: string): Promise<void> {
   const android = isAndroid();
-  const url = text(android ? record.androidWgtUrl : record.iosWgtUrl);
+  const url = asText(android ? record.androidWgtUrl : record.iosWgtUrl);
   if (noUrl(url) || !isPackageUrl(url)) {
     if (noUrl(url)) console.log('下载地址是空的，无法继续');
     else console.log(android ? '安卓推荐.wgt强制更新，.apk的强制更新请您自行修改程序' : '苹果只支持.wgt强制更新');
@@ -161,7 +155,7 @@ async function downloadQuietly(record: AppVersion, publicKey: string): Promise<v
   try {
     const saved = await platform.http.saveFile(temp);
     const waiting: StoredUpdate = { completed: false, packgePath: saved, signature: toBase64(signature) };
-    platform.storage.set(KEYS.updated, waiting);
+    writeKey(KEYS.updated, waiting);
     console.log('任务完成，关闭下载任务，下一次启动应用时将安装更新');
   } catch (err) {
     console.error('updateCheck.ts saveFile', (err as { errMsg?: string })?.errMsg ?? err);
@@ -206,7 +200,7 @@ async function offerUpdate(record: AppVersion, publicKey: string): Promise<void>
   const forced = record.method === 'true';
   const answer = await platform.ui.modal({
     title: '发现新版本',
-    content: text(record.des),
+    content: asText(record.des),
     confirmText: '立即更新',
     showCancel: !forced,
     cancelText: '下次更新',
@@ -218,10 +212,10 @@ async function offerUpdate(record: AppVersion, publicKey: string): Promise<void>
   $queue.showLoading('下载中...');
   const name = String(platform.device.getSystemInfo().platform ?? '').toLowerCase();
   if (name === 'android') {
-    if (!(await installOffered(text(record.androidWgtUrl), publicKey))) updateFailed();
+    if (!(await installOffered(asText(record.androidWgtUrl), publicKey))) updateFailed();
     return;
   }
-  const iosUrl = text(record.iosWgtUrl);
+  const iosUrl = asText(record.iosWgtUrl);
   if (name === 'ios' && !noUrl(iosUrl)) {
     platform.update.openUrl(iosUrl);
     platform.ui.hideLoading();
@@ -244,8 +238,8 @@ async function checkNewest(publicKey: string): Promise<void> {
   }
   if (!first || typeof first !== 'object') return;
   const record = first as AppVersion;
-  const wgtUrl = text(record.wgtUrl);
-  if (!wgtUrl || !isNewer(text(record.version), installed)) return;
+  const wgtUrl = asText(record.wgtUrl);
+  if (!wgtUrl || !isNewer(asText(record.version), installed)) return;
   if (isPackageUrl(wgtUrl)) await downloadQuietly(record, publicKey);
   else await offerUpdate(record, publicKey);
 }

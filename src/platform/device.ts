@@ -45,7 +45,7 @@ function videoDuration(path: string): Promise<number> {
 
 /** The file name a saved picture gets: the address's last segment, with an extension from its type. */
 export function pictureFileName(url: string, type: string): string {
-  let last = '';
+  let last: string;
   try {
     last = decodeURIComponent(new URL(url, 'http://x/').pathname.split('/').pop() ?? '');
   } catch {

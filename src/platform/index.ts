@@ -42,21 +42,23 @@ function safeLocalStorage(): StorageService {
 }
 
 export function createBrowserPlatform(): Platform {
-  return {
+  const services: Platform = {
     nav: new Navigator(),
     storage: safeLocalStorage(),
     http: browserHttp(),
-    ui: browserUi(),
+    ui: browserUi(() => services.nav.current()),
     device: browserDevice(),
     events: createEventBus(),
     store: createAppStore(),
-    wechat: browserWeChat(),
+    // WeChat speaks through the ui this platform holds at that moment (tests swap it).
+    wechat: browserWeChat(() => services.ui),
     payment: browserPayment(),
     update: browserUpdateRuntime(),
     attribution: browserAttribution(),
     chat: localChat(),
     startup: browserStartup(),
   };
+  return services;
 }
 
 /** The live services. Replaced member by member, so every importer sees the swap. */

@@ -1,7 +1,6 @@
 import { reactive, shallowRef } from 'vue';
 import type { PageEntry } from './navigation';
 import type { ModalResult, UiService } from './types';
-import { platform } from './index';
 
 /** State of the overlays the app root draws itself (loading overlay and action sheet). */
 export const overlayState = reactive({
@@ -13,11 +12,11 @@ export const overlayState = reactive({
 // that page's: it is drawn only while the page is on top, so leaving the page leaves it behind.
 const loadingPage = shallowRef<PageEntry | null>(null);
 
-/** Whether the loading overlay is drawn now. */
-export function loadingShown(): boolean {
+/** Whether the loading overlay is drawn now, with `top` the page on top of the stack. */
+export function loadingShown(top: PageEntry | undefined): boolean {
   if (!overlayState.loading.visible) return false;
   const page = loadingPage.value;
-  return !page || platform.nav.current() === page;
+  return !page || top === page;
 }
 
 // Vant's toast is fetched with the first toast, so the first screen carries no component kit code.
@@ -28,7 +27,8 @@ function loadToast(): Promise<ToastModule> {
   return toastModule;
 }
 
-export function browserUi(): UiService {
+/** `topPage` answers the page on top of the stack (the overlay belongs to it). */
+export function browserUi(topPage: () => PageEntry | undefined): UiService {
   // A toast asked for while its code is on the way must not reappear after a later hide.
   let toastSeq = 0;
   return {
@@ -80,14 +80,14 @@ export function browserUi(): UiService {
     },
     showLoading(opts) {
       overlayState.loading.title = opts.title ?? '';
-      loadingPage.value = platform.nav.current() ?? null;
+      loadingPage.value = topPage() ?? null;
       overlayState.loading.visible = true;
     },
     hideLoading() {
       overlayState.loading.visible = false;
       loadingPage.value = null;
     },
-    isLoading: loadingShown,
+    isLoading: () => loadingShown(topPage()),
     actionSheet(opts) {
       return new Promise<number>((resolve) => {
         overlayState.sheet.items = opts.itemList;

@@ -1,8 +1,6 @@
 // WeChat app authorisation and sharing. WeChat is not available in a browser: the web
 // implementation says so with a toast and does nothing else (nothing is stored, nothing is sent).
 import type { UiService } from './types';
-// Read only inside calls, so the cycle with the accessor module is harmless.
-import { platform } from './index';
 
 export interface WeChatShare {
   /** "session" (a chat, as a mini-program card) or "timeline" (as a web page). */
@@ -13,6 +11,8 @@ export interface WeChatShare {
   /** Web page address (timeline) or mini-program page path (session). */
   href?: string;
   miniProgramPath?: string;
+  /** A mini-program card: which mini-program, which of its versions, and the web page a WeChat without cards opens. */
+  miniProgram?: { id: string; version: 'release' | 'test' | 'preview'; fallbackUrl: string };
 }
 
 /** Why an authorisation gave no code: the user said no, or WeChat cannot be reached from here. */
@@ -33,8 +33,8 @@ export interface WeChatService {
 
 export const WECHAT_UNAVAILABLE = '当前环境不支持微信';
 
-/** The ui is looked up at call time (the app's own by default), so a swapped ui service is seen. */
-export function browserWeChat(ui: () => UiService = () => platform.ui): WeChatService {
+/** `ui` is asked for at each call, so a ui service swapped in after start-up is the one that speaks. */
+export function browserWeChat(ui: () => UiService): WeChatService {
   const tell = () => ui().toast({ title: WECHAT_UNAVAILABLE, icon: 'none' });
   return {
     available: () => false,
@@ -42,6 +42,9 @@ export function browserWeChat(ui: () => UiService = () => platform.ui): WeChatSe
       tell();
       return Promise.reject<{ code: string }>({ errMsg: `authorize:fail ${WECHAT_UNAVAILABLE}` });
     },
-    share: () => Promise.reject({ errMsg: WECHAT_UNAVAILABLE }),
+    share: () => {
+      tell();
+      return Promise.reject<void>({ errMsg: `share:fail ${WECHAT_UNAVAILABLE}` });
+    },
   };
 }

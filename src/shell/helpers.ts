@@ -1,17 +1,19 @@
 // The component helpers every screen has: navigation, toast, dial, copy, preview, time format,
-// debounce and the device store.
+// debounce and the device store (the `cache*` helpers, over the store module).
 import { platform } from '@/platform';
+import { readAny, removeAny, writeAny } from './store';
 
 export function cacheAdd(key: string, value: unknown): void {
-  platform.storage.set(key, value);
+  writeAny(key, value);
 }
 
 export function cacheDel(key: string): void {
-  platform.storage.remove(key);
+  removeAny(key);
 }
 
+/** The stored value, or '' when the key is absent. */
 export function cacheGain(key: string): unknown {
-  return platform.storage.get(key);
+  return readAny(key);
 }
 
 export type JumpType = 1 | 2 | 3 | 'back' | number | string | undefined;
@@ -21,9 +23,11 @@ export function jump(url: string, type?: JumpType): void {
   const nav = platform.nav;
   let done: Promise<void> | void;
   // Loose comparison on purpose: the text "1" counts as 1.
+  /* eslint-disable eqeqeq */
   if (type == 1) done = nav.switchTab(url);
   else if (type == 2) done = nav.redirect(url);
   else if (type == 3) done = nav.relaunch(url);
+  /* eslint-enable eqeqeq */
   else if (type === 'back') done = nav.back(1);
   else done = nav.open(url);
   // A path that is not in the route table fails inside the navigation; the user is not told.

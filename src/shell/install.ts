@@ -14,6 +14,8 @@ export function installShell(app: App): void {
   app.config.globalProperties.$queue = $queue;
   app.config.globalProperties.$Sysconf = $Sysconf;
   app.config.globalProperties.$SysCache = $SysCache;
+  // the header's registered name is the one every page uses
+  // eslint-disable-next-line vue/component-definition-name-casing
   app.component('comTop', ComTop);
 }
 

@@ -1,9 +1,8 @@
 // The one membership prompt. Its variants differ in the cancel button: "去查询" switches to the
 // services tab, "取消" only closes; the "needed" variant is the short notice of other screens.
+import { PATHS } from '@/paths';
 import { platform } from '@/platform';
 
-export const VIP_ROUTE = '/one/pages/vip-page';
-export const SERVICES_TAB = '/pages/publish/index';
 export const MEMBER_ONLY_TEXT = '此功能仅限会员使用，非会员仅可使用服务';
 export const MEMBER_NEEDED_TEXT = '此功能需要您开通会员后方可使用';
 export const APPLY_TEXT = '申请会员';
@@ -30,7 +29,7 @@ export async function memberPrompt(variant: MemberPromptVariant): Promise<Member
   const r = await platform.ui.modal({ content: v.content, confirmText: APPLY_TEXT, cancelText: v.cancelText, closeOnClickOverlay: true });
   // A result that is neither confirm nor cancel is a tap outside: only close.
   const answer: MemberPromptAnswer = r.confirm ? 'apply' : r.cancel && variant === 'query' ? 'query' : 'closed';
-  if (answer === 'apply') go(platform.nav.open(VIP_ROUTE), 'vip');
-  else if (answer === 'query') go(platform.nav.switchTab(SERVICES_TAB), 'services');
+  if (answer === 'apply') go(platform.nav.open(PATHS.vip), 'vip');
+  else if (answer === 'query') go(platform.nav.switchTab(PATHS.services), 'services');
   return answer;
 }

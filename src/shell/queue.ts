@@ -1,7 +1,8 @@
 // `$queue`: the device store, toasts, the loading overlay and the banned-word test in one object.
 import { platform } from '@/platform';
 import { KEYS } from './keys';
-import { signOut } from './storeRules';
+import { signOut } from './session';
+import { readAny, readKey, writeAny } from './store';
 
 /** Splits the served banned-word list into words; the list may use commas, blanks or new lines. */
 export function bannedWords(list: unknown): string[] {
@@ -15,10 +16,10 @@ export function bannedWords(list: unknown): string[] {
 
 export const $queue = {
   getData(key: string): unknown {
-    return platform.storage.get(key);
+    return readAny(key);
   },
   setData(key: string, value: unknown): void {
-    platform.storage.set(key, value);
+    writeAny(key, value);
   },
   showToast(text: string): void {
     platform.ui.toast({ title: text, icon: 'none' });
@@ -28,7 +29,7 @@ export const $queue = {
   },
   /** True when the text holds any word of the stored banned-word list. */
   getChatSearchKeys(text: string): boolean {
-    const words = bannedWords(platform.storage.get(KEYS.chatSearchKeys));
+    const words = bannedWords(readKey(KEYS.chatSearchKeys));
     const value = String(text ?? '');
     return words.some((w) => value.includes(w));
   },

@@ -8,6 +8,7 @@ import { isOk, isEnvelope } from '@/api/envelope';
 import { typeList } from '@/api/help';
 import { userGetCommonConfig } from '@/api/market';
 import type { CommonConfig } from '@/api/records';
+import { asNumber } from './coerce';
 
 /** The ids the app reads. */
 export const CONFIG_ID = {
@@ -96,7 +97,8 @@ export interface CommonTypeOptions {
   onCodeAlone?: boolean;
 }
 
-function asText(value: unknown): string {
+// Not the shared `asText`: a served flag reads as its word ("true"), as every setting has so far.
+function settingText(value: unknown): string {
   if (value === null || value === undefined) return '';
   return typeof value === 'string' ? value : typeof value === 'object' ? '' : String(value);
 }
@@ -112,7 +114,7 @@ export async function readCommonType<F = string>(
     if (!isEnvelope(reply) || !isOk(reply)) return fallback;
     const data: unknown = reply.data;
     if (typeof data !== 'object' || data === null) return fallback;
-    const value = asText((data as { value?: unknown }).value);
+    const value = settingText((data as { value?: unknown }).value);
     if (opts.onCodeAlone) return value;
     return value === '' ? fallback : value;
   } catch {
@@ -150,16 +152,13 @@ export async function readCommonConfig<T>(
 
 /** A comma-separated setting as its items: split at "," with nothing trimmed; no value gives none. */
 export function splitConfigList(value: unknown): string[] {
-  const text = asText(value);
+  const text = settingText(value);
   return text === '' ? [] : text.split(',');
 }
 
 /** A served price or amount as a number; anything that is not a number gives `fallback`. */
 export function configNumber(value: unknown, fallback = 0): number {
-  const text = asText(value).trim();
-  if (text === '') return fallback;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : fallback;
+  return asNumber(value, fallback);
 }
 
 /** The iOS display switch's value that shows everything. */

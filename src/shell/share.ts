@@ -1,19 +1,17 @@
 // The one share-link builder, and whose code a share credits.
 import { config } from '@/config';
 import { PATHS } from '@/paths';
-import { platform } from '@/platform';
+import { asText } from './coerce';
 import { KEYS } from './keys';
+import { user } from './session';
+import { readText } from './store';
 
 export type ShareParams = Record<string, string | number | null | undefined>;
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
 
 /** The parameters as a query, in the given order, each value encoded (absent values as empty text). */
 export function shareQuery(params: ShareParams = {}): string {
   return Object.entries(params)
-    .map(([k, v]) => `${k}=${encodeURIComponent(textOf(v))}`)
+    .map(([k, v]) => `${k}=${encodeURIComponent(asText(v))}`)
     .join('&');
 }
 
@@ -25,7 +23,7 @@ export function shareLink(path: string, params: ShareParams = {}): string {
 
 /** The code a share link carries: the user's own `invitationCode` when stored, else the stored `inviterCode`. */
 export function sharerCode(): string {
-  return textOf(platform.storage.get(KEYS.invitationCode)) || textOf(platform.storage.get(KEYS.inviterCode));
+  return readText(KEYS.invitationCode) || readText(KEYS.inviterCode);
 }
 
 // ---- a shared car ----------------------------------------------------------------------------------
@@ -60,12 +58,6 @@ export function carShareWebUrl(f: CarShareFields, site: string = config.SHARE_SI
 
 /** The sharer's phone and poster, read afresh from the stored user record at each share. */
 export function sharerContact(): { phone: string; appimg: string } {
-  let info: unknown;
-  try {
-    info = platform.storage.get(KEYS.userInfo);
-  } catch {
-    info = null;
-  }
-  const rec = typeof info === 'object' && info !== null && !Array.isArray(info) ? (info as Record<string, unknown>) : {};
-  return { phone: textOf(rec.phone), appimg: textOf(rec.appInviterImg) };
+  const rec = user();
+  return { phone: asText(rec?.phone), appimg: asText(rec?.appInviterImg) };
 }

@@ -1,34 +1,19 @@
-// Storage helpers that never fail outward: they log and answer a default instead.
-import { platform } from '@/platform';
+// Storage helpers that never fail outward: they log and answer a default instead. The store module
+// does the logging ("获取存储失败 ", "设置存储失败 ", "删除存储失败 " + key + ":").
+import { readAny, removeAny, writeAny } from './store';
 
+/** The stored value; `defaultValue` when the store answers '' (absent key, or stored '') or fails. */
 export function getStorageSync<T = unknown>(key: string, defaultValue: T | null = null): T | null {
-  try {
-    const value = platform.storage.get(key);
-    return value === '' ? defaultValue : (value as T);
-  } catch (err) {
-    console.error('获取存储失败 ' + key + ':', err);
-    return defaultValue;
-  }
+  const value = readAny(key);
+  return value === '' ? defaultValue : (value as T);
 }
 
 export function setStorageSync(key: string, value: unknown): boolean {
-  try {
-    platform.storage.set(key, value);
-    return true;
-  } catch (err) {
-    console.error('设置存储失败 ' + key + ':', err);
-    return false;
-  }
+  return writeAny(key, value);
 }
 
 export function removeStorageSync(key: string): boolean {
-  try {
-    platform.storage.remove(key);
-    return true;
-  } catch (err) {
-    console.error('删除存储失败 ' + key + ':', err);
-    return false;
-  }
+  return removeAny(key);
 }
 
 export function safeJsonParse<T = unknown>(text: unknown, defaultValue: T | null = null): T | null {

@@ -1,32 +1,27 @@
-// The end of every sign-in: store the sign-in keys, announce the sign-in to the chat, ask for the
-// certification record in the background, and leave the page.
+// The end of every sign-in: read the reply, hand the sign-in to the session (which stores it and
+// announces it to the chat), ask for the certification record in the background, and leave the page.
+import { PATHS } from '@/paths';
 import { platform } from '@/platform';
 import { isOk } from '@/api/envelope';
-import type { NumLike, UserInfo } from '@/api/records';
+import type { UserInfo } from '@/api/records';
 import { queryInsert } from '@/api/services';
+import { isRecord } from '@/shell/coerce';
 import { KEYS } from '@/shell/keys';
 import { toast } from '@/shell/helpers';
-import { LOGIN_EVENT } from '@/shell/storeRules';
-import { storableUser } from '@/shell/userRecord';
+import { signIn, type SignInRecord } from '@/shell/session';
+import { removeKey, removeKeys, writeKey } from '@/shell/store';
 
-export const MY_TAB = '/pages/my/index';
 /** The app root signs in to the chat on 1 and out on 0. */
-export { LOGIN_EVENT };
+export { LOGIN_EVENT } from '@/shell/session';
 /** A success reply without a usable token or user: nothing is stored and the user is told. */
 export const SIGN_IN_MALFORMED = '登录失败，请稍后重试';
 
-export interface SignedInUser {
-  token: string;
-  user: UserInfo;
-  userId: NumLike;
-}
-
 /** The token and user of a sign-in reply (or of the WeChat reply's `data`), or null when unusable. */
-export function readSignIn(payload: unknown): SignedInUser | null {
-  if (typeof payload !== 'object' || payload === null) return null;
-  const { token, user } = payload as { token?: unknown; user?: unknown };
+export function readSignIn(payload: unknown): SignInRecord | null {
+  if (!isRecord(payload)) return null;
+  const { token, user } = payload;
   if (typeof token !== 'string' || token === '') return null;
-  if (typeof user !== 'object' || user === null || Array.isArray(user)) return null;
+  if (!isRecord(user)) return null;
   const userId = (user as UserInfo).userId;
   if ((typeof userId !== 'number' && typeof userId !== 'string') || userId === '') return null;
   return { token, user: user as UserInfo, userId };
@@ -48,15 +43,9 @@ export function finishSignIn(payload: unknown, opts: FinishOptions): boolean {
     toast(SIGN_IN_MALFORMED);
     return false;
   }
-  const storage = platform.storage;
-  storage.set(KEYS.token, signed.token);
-  // A password or signature the backend echoes back is not kept on the device.
-  storage.set(KEYS.userInfo, storableUser(signed.user));
-  storage.set(KEYS.userId, signed.userId);
-  // The membership gates read the stored flag: it follows whoever has just signed in.
-  storage.set(KEYS.isVip, signed.user.isVip ?? 0);
-  if (opts.binding) storage.remove(KEYS.bdSj);
-  platform.events.emit(LOGIN_EVENT, 1);
+  // The WeChat record goes before the sign-in is announced, as it always has.
+  if (opts.binding) removeKey(KEYS.bdSj);
+  signIn(signed);
   if (opts.certify) void certificationQuery();
   leave(!opts.binding && Number(opts.ifBack) === 1);
   return true;
@@ -69,23 +58,21 @@ function leave(goBack: boolean): void {
     nav.back(1);
     return;
   }
-  nav.switchTab(MY_TAB).catch((err: unknown) => console.error('finishSignIn switchTab', err));
+  nav.switchTab(PATHS.my).catch((err: unknown) => console.error('finishSignIn switchTab', err));
 }
 
 /** Keeps the own certification's type and status; removes both when there is none or the query fails. */
 export async function certificationQuery(): Promise<void> {
-  const storage = platform.storage;
   try {
     const reply = await queryInsert();
     const data = reply.data;
     if (isOk(reply) && typeof data === 'object' && data !== null) {
-      storage.set(KEYS.statusType, data.userType ?? '');
-      storage.set(KEYS.statusStauts, data.status ?? '');
+      writeKey(KEYS.statusType, data.userType ?? '');
+      writeKey(KEYS.statusStauts, data.status ?? '');
       return;
     }
   } catch {
     // the wrapper has told the user about the network; the sign-in stands
   }
-  storage.remove(KEYS.statusType);
-  storage.remove(KEYS.statusStauts);
+  removeKeys([KEYS.statusType, KEYS.statusStauts]);
 }

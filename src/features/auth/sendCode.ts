@@ -3,6 +3,7 @@ import { platform } from '@/platform';
 import { sendMsg } from '@/api/account';
 import { toast } from '@/shell/helpers';
 import { firstFailure } from './checks';
+import { replyText } from './submit';
 
 export const SENDING_CODE = '正在发送验证码...';
 export const CODE_SENT = '验证码发送成功请注意查收';
@@ -61,7 +62,6 @@ async function send(phone: string, onSent: () => void): Promise<boolean> {
     return true;
   }
   ui.hideLoading();
-  const msg = typeof reply.msg === 'string' ? reply.msg : '';
-  void ui.modal({ title: CODE_FAILED_TITLE, content: msg || CODE_FAILED_TEXT, showCancel: false });
+  void ui.modal({ title: CODE_FAILED_TITLE, content: replyText(reply, CODE_FAILED_TEXT), showCancel: false });
   return false;
 }

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { button, mountApp, tap, type Harness, type HarnessOptions } from '../../../tests/harness';
 import { FIRST_DATA_WAIT_MS } from '@/boot';
-import { platform } from '@/platform';
+import { installPlatform, platform } from '@/platform';
 import { TRANSPORT_FAILURE, type RecordedRequest } from '@/platform/fakes';
+import type { StartupScheduler } from '@/platform/startup';
 import { noticeDateText } from './homeRules';
 
 const HOME = '/pages/index/index';
@@ -421,7 +422,7 @@ describe('row taps', () => {
     expect(h.page().querySelector('.home__grid')).toBeNull();
     expect(h.page().querySelector('[aria-label="发布车源"]')).toBeNull();
     await tapFirstRow(h);
-    expect(h.top()?.url).toMatch(/^\/home\/pages\/classify\/shareCar\?phone=\d*&userId=\d*&carId=1$/);
+    await until(h, () => expect(h.top()?.url).toMatch(/^\/home\/pages\/classify\/shareCar\?phone=\d*&userId=\d*&carId=1$/));
   });
 
   it('iOS with the switch "4" behaves like other platforms', async () => {
@@ -455,7 +456,7 @@ describe('row taps', () => {
     });
     expect(h.page().textContent).toContain('同行价：18.5万');
     await tapFirstRow(h);
-    expect(h.top()?.url).toBe('/home/pages/classify/detail?carId=7&phone=13800000001');
+    await until(h, () => expect(h.top()?.url).toBe('/home/pages/classify/detail?carId=7&phone=13800000001'));
   });
 
   it('a non-member sees "**" for a trade price the backend sent', async () => {
@@ -574,3 +575,62 @@ describe('daily notice, invitation and share', () => {
     expect(inn.backend.calls('app/message/getAllMessageSign')).toHaveLength(1);
   });
 });
+
+describe('what waits for the first page', () => {
+  /** A start-up scheduler that holds its work until `release`. */
+  function heldStartup() {
+    const jobs: (() => void)[] = [];
+    let open = false;
+    const startup: StartupScheduler = { afterFirstPage: (fn) => (open ? fn() : void jobs.push(fn)), firstPageOpen() {}, track() {} };
+    return {
+      startup,
+      release() {
+        open = true;
+        for (const fn of jobs.splice(0)) fn();
+      },
+    };
+  }
+  /** Each request as its path, with the query member that tells the calls of one path apart. */
+  const asked = (h: Harness) =>
+    h.backend.requests.map((r) => [r.path, r.query.classify ?? r.query.type ?? r.query.name ?? r.query.value ?? ''].filter(Boolean).join(' '));
+  const REST = [
+    'app/banner/selectBannerList 2',
+    'app/banner/selectBannerList 1',
+    'app/screenMoney/getScreenMoneyList 1',
+    'app/banner/selectBannerList 7',
+    'app/screenMoney/getScreenMoneyList 2',
+    'app/screenMoney/getScreenMoneyList 3',
+    'app/dict/getDictList 搜索标签',
+    'app/common/type/276',
+    'app/common/type/289',
+    'app/user/getCommonConfig 292',
+  ];
+
+  it('until the first page has settled only the list is asked for and the first screen of rows drawn; then the rest, once', async () => {
+    const held = heldStartup();
+    const h = await home({ grid: grid(3), banners: [{ id: 1, name: '活动', imageUrl: 'http://x/b.png', url: '' }] }, { before: () => installPlatform({ startup: held.startup }) }, false);
+    expect(asked(h)).toEqual(['app/car/getCarList']);
+    expect(rowTitles(h)).toHaveLength(4);
+    expect(h.page().querySelector('.home__grid--pending')).not.toBeNull();
+
+    held.release();
+    await h.flush();
+    expect(asked(h).slice(1).sort()).toEqual([...REST].sort());
+    expect(rowTitles(h)).toHaveLength(10);
+    expect(h.page().querySelectorAll('.home__grid-item')).toHaveLength(3);
+    expect(button(h.page(), '活动')).toBeTruthy();
+
+    // a later show asks for the list and the server texts again, not for what the tab loads once
+    await showAgain(h);
+    expect(asked(h).slice(1 + REST.length).sort()).toEqual(['app/car/getCarList', 'app/common/type/276', 'app/common/type/289', 'app/user/getCommonConfig 292']);
+  });
+
+  it.each([
+    ['a price range list', 'app/screenMoney/getScreenMoneyList'],
+    ['the label chips', 'app/dict/getDictList'],
+  ])('%s answered with another code: its message as a toast', async (_n, path) => {
+    const h = await home({}, { before: (x) => x.backend.on(path, { code: 500, msg: '列表维护中' }) });
+    expect(h.toastTexts()).toContain('列表维护中');
+  });
+});
+

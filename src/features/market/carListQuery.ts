@@ -1,5 +1,6 @@
 // The car-list query the home tab, the used-car list and search send to `getDataList`, and the sort
 // table they share. Empty values go out as empty text.
+import { asText, isRecord } from '@/shell/coerce';
 
 export type QueryValue = string | number;
 
@@ -66,14 +67,6 @@ export interface HomeFilter {
   price: { min: QueryValue; max: QueryValue; name: string } | 'any' | null;
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function str(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
 function isFigure(v: unknown): v is QueryValue {
   return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
 }
@@ -84,7 +77,7 @@ function pair(v: unknown): QueryValue[] {
 
 function chip(v: unknown): { id: QueryValue; name: string } | null {
   if (!isRecord(v) || !isFigure(v.id)) return null;
-  return { id: v.id, name: str(v.name) };
+  return { id: v.id, name: asText(v.name) };
 }
 
 /** Reads a stored `filterObj`; anything that is not a filter record gives null (no filter). */
@@ -93,10 +86,10 @@ export function readFilter(raw: unknown): HomeFilter | null {
   let price: HomeFilter['price'] = null;
   if (isRecord(raw.price)) {
     const p = raw.price;
-    price = isFigure(p.min) && isFigure(p.max) ? { min: p.min, max: p.max, name: str(p.name) } : 'any';
+    price = isFigure(p.min) && isFigure(p.max) ? { min: p.min, max: p.max, name: asText(p.name) } : 'any';
   }
   return {
-    name: str(raw.name),
+    name: asText(raw.name),
     cage: pair(raw.cage),
     milea: pair(raw.milea),
     gearbox: chip(raw.gearbox),
@@ -175,6 +168,43 @@ export function homeQuery(input: HomeQueryInput): CarListQuery {
     carTypeIds: input.carTypeIds,
     ...filterFields(input.filter),
   };
+}
+
+/** What the home tab's list is narrowed by: its controls and the hand-offs it has taken. */
+export interface HomeListState extends PriceBounds {
+  city: string;
+  /** index into `mrlist` */
+  sortIndex: number;
+  carTypeIds: string;
+  filter: HomeFilter | null;
+  /** the brand as `homeBrandName` decided */
+  brandName: string;
+}
+
+/** The tab's list state before any control or hand-off is used: every choice open. */
+export const HOME_START: Readonly<HomeListState> = {
+  city: '',
+  sortIndex: 0,
+  minMoney: '',
+  maxMoney: '',
+  carTypeIds: '',
+  filter: null,
+  brandName: '',
+};
+
+/** The query of page `page` of the home list. The tab and its cold-start preload both build it here,
+ * so a reply asked for ahead is the one the tab's own first request would get. */
+export function homeListQuery(state: HomeListState, page: number): CarListQuery {
+  return homeQuery({
+    page,
+    city: state.city,
+    sort: sortFields(state.sortIndex),
+    minMoney: state.minMoney,
+    maxMoney: state.maxMoney,
+    carTypeIds: state.carTypeIds,
+    filter: state.filter,
+    brandName: state.brandName,
+  });
 }
 
 export interface UsedCarQueryInput extends PriceBounds {

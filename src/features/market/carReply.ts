@@ -1,6 +1,7 @@
 // The reply rule of the three car lists: rows get their list year and first cover. Paging (page 1
 // replaces, later pages append, the footer follows `pages`) is the shell's paginator.
 import { firstPicture, listYear, type CarListing } from '@/api/carListing';
+import { isRecord } from '@/shell/coerce';
 
 /** A row as the lists show it: `carYear` from `registerTime`, `titleImg` its first cover. */
 export function prepareRow(row: CarListing): CarListing {
@@ -11,7 +12,7 @@ export function prepareRow(row: CarListing): CarListing {
 
 /** The rows of a `getDataList` reply's `data`, prepared; rows that are not records are skipped. */
 export function readCarRows(data: unknown): CarListing[] {
-  const records = typeof data === 'object' && data !== null ? (data as { records?: unknown }).records : undefined;
+  const records = isRecord(data) ? data.records : undefined;
   if (!Array.isArray(records)) return [];
-  return records.filter((r): r is CarListing => typeof r === 'object' && r !== null && !Array.isArray(r)).map(prepareRow);
+  return records.filter((r): r is CarListing => isRecord(r)).map(prepareRow);
 }

@@ -7,7 +7,8 @@ export interface DictItem {
   selected: boolean;
 }
 
-export const LABEL_DICT_PATH = '/app/dict/getDictList?name=搜索标签';
+/** The dictionary the chips come from. */
+export const LABEL_DICT_NAME = '搜索标签';
 
 /**
  * The chips of a dictionary reply's `data`, all unselected except the one whose `value` equals the

@@ -1,6 +1,7 @@
 // The home tab's small decisions, kept out of the page so they read (and test) as tables.
 import type { BannerItem } from '@/api/records';
 import { config } from '@/config';
+import { PATHS } from '@/paths';
 
 /** The fixed contact of the iOS share-card road: the operator's settings. */
 export const SHARE_CARD_CONTACT = {
@@ -8,17 +9,8 @@ export const SHARE_CARD_CONTACT = {
   userId: config.SHARE_CARD_USER_ID,
 };
 
-export const ROUTES = {
-  city: '/my/citys/citys',
-  search: '/home/pages/search/index',
-  filter: '/my/brand/shaixuan',
-  brand: '/my/brand/index?type=1',
-  detail: '/home/pages/classify/detail',
-  shareCar: '/home/pages/classify/shareCar',
-  editor: '/my/publish/editor',
-  login: '/home/pages/login/login',
-  services: '/pages/publish/index',
-} as const;
+/** The brand picker as the tab opens it (its `type=1` road comes back to the tab). */
+export const BRAND_MENU_URL = `${PATHS.brand}?type=1`;
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -70,7 +62,7 @@ export function gridRule(item: BannerItem, ctx: GateContext): GateAction {
   if (id === 57 || id === 58) return bannerRule(item.url, ctx);
   if (!ctx.signedIn) return { kind: 'login' };
   if (id === 59) return { kind: 'open', url: `${item.url ?? ''}?type=1&num=${item.describes ?? ''}` };
-  return { kind: 'switchTab', url: ROUTES.services };
+  return { kind: 'switchTab', url: PATHS.services };
 }
 
 export interface RowContext {
@@ -85,9 +77,9 @@ export interface RowContext {
 export function rowRule(carId: unknown, ctx: RowContext): GateAction {
   const id = carId === null || carId === undefined ? '' : String(carId);
   if (ctx.iosHidden) {
-    return { kind: 'open', url: `${ROUTES.shareCar}?phone=${SHARE_CARD_CONTACT.phone}&userId=${SHARE_CARD_CONTACT.userId}&carId=${id}` };
+    return { kind: 'open', url: `${PATHS.shareCar}?phone=${SHARE_CARD_CONTACT.phone}&userId=${SHARE_CARD_CONTACT.userId}&carId=${id}` };
   }
   if (!ctx.signedIn) return { kind: 'loginPage' };
   if (ctx.recordIsVip === 0) return { kind: 'memberQuery' };
-  return { kind: 'open', url: `${ROUTES.detail}?carId=${id}&phone=${ctx.recordPhone}` };
+  return { kind: 'open', url: `${PATHS.carDetail}?carId=${id}&phone=${ctx.recordPhone}` };
 }

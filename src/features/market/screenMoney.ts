@@ -1,5 +1,6 @@
 // The range lists the backend serves (type 1 price in 10,000 yuan, 2 car age in years, 3 mileage in
 // 10,000 km), their bounds, the price chips' labels and the price choice.
+import { asNumber } from '@/shell/coerce';
 import type { HomeFilter, QueryValue } from './carListQuery';
 
 /** A row of a range list; 0 on one side means that side is open. */
@@ -8,21 +9,13 @@ export interface ScreenMoney {
   maxMoney: number;
 }
 
-export const SCREEN_MONEY_PATH = '/app/screenMoney/getScreenMoneyList';
-export const rangeListPath = (type: 1 | 2 | 3): string => `${SCREEN_MONEY_PATH}?type=${type}`;
-
-function figure(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** The rows of a range reply's `data.records`; rows that are not records are skipped. */
 export function readRanges(data: unknown): ScreenMoney[] {
   const records = typeof data === 'object' && data !== null ? (data as { records?: unknown }).records : undefined;
   if (!Array.isArray(records)) return [];
   return records
     .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
-    .map((r) => ({ ...r, minMoney: figure(r.minMoney), maxMoney: figure(r.maxMoney) }));
+    .map((r) => ({ ...r, minMoney: asNumber(r.minMoney), maxMoney: asNumber(r.maxMoney) }));
 }
 
 /** Smallest and largest of every bound that `keep` accepts; null when none does. */
@@ -105,8 +98,8 @@ const isBlank = (v: QueryValue): boolean => v === '';
 export function tickedPriceRow(choice: PriceChoice, rows: ScreenMoney[]): number | null {
   if (choice.MoneyIndex >= 0) return choice.MoneyIndex;
   if (isBlank(choice.minMoney) && isBlank(choice.maxMoney)) return -1;
-  const min = figure(choice.minMoney);
-  const max = figure(choice.maxMoney);
+  const min = asNumber(choice.minMoney);
+  const max = asNumber(choice.maxMoney);
   const i = rows.findIndex((r) => r.minMoney === min && r.maxMoney === max);
   return i >= 0 ? i : null;
 }
