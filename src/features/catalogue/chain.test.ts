@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseUrl } from '@/platform/navigation';
-import { anySeries, bottomStep, carTypeRoute, chainEnd, confirmHandoff, hasBrand, modelRoute, readChainQuery, seriesRoute } from './chain';
+import { anySeries, bottomStep, carTypeRoute, chainEnd, confirmHandoff, hasBrand, modelRoute, readChainQuery, readRecords, seriesRoute } from './chain';
 import { carTypeQuery, readCarTypes, readYears, selectAllText, tickAll, tickedIds, toggleRow, withPage, type TickedRow } from './carTypes';
 
 /** What the next page reads of a route this chain built. */
@@ -69,6 +69,16 @@ describe('hand-offs and the end of the chain', () => {
 
   it('"不限车系" stores the query brand and goes back 2', () => {
     expect(anySeries(readChainQuery({ brandId: '1', brandName: '奔驰' }))).toEqual({ brandName: '奔驰', back: 2 });
+  });
+
+  it.each([
+    [{ records: [{ seriesId: 1 }, null, 'x', [2], { seriesId: 3 }] }, [{ seriesId: 1 }, { seriesId: 3 }]],
+    [{ records: null }, []],
+    [{ list: [{ seriesId: 1 }] }, []],
+    [null, []],
+    ['oops', []],
+  ])('the rows of a reply %j', (data, rows) => {
+    expect(readRecords(data)).toEqual(rows);
   });
 
   it.each([

@@ -123,3 +123,9 @@ export function bottomStep(page: number, counts: unknown): { page: number; statu
   if (Number.isFinite(pages) && page < pages) return { page: page + 1, status: 'loading', load: true };
   return { page, status: 'nomore', load: false };
 }
+
+/** The rows of a paged reply's `data.records`; anything that is not a record is left out. */
+export function readRecords<T extends object>(data: unknown): T[] {
+  const records = typeof data === 'object' && data !== null ? (data as { records?: unknown }).records : undefined;
+  return Array.isArray(records) ? records.filter((r): r is T => typeof r === 'object' && r !== null && !Array.isArray(r)) : [];
+}
