@@ -6,6 +6,15 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+const shareSite = withSlash(env.VITE_SHARE_SITE_URL || 'http://127.0.0.1:8787/share/');
+
+export type MiniProgramVersion = 'release' | 'test' | 'preview';
+
+/** Anything but "test" or "preview" is the released version. */
+function miniProgramVersion(v: string | undefined): MiniProgramVersion {
+  return v === 'test' || v === 'preview' ? v : 'release';
+}
+
 export const config = {
   /** API base URL: the backend's application root, ending in "/". */
   BASE_URL: withSlash(env.VITE_API_BASE_URL || 'http://127.0.0.1:8787/quarnelo/'),
@@ -16,7 +25,13 @@ export const config = {
   /** Hosted chat service application id. */
   CHAT_APP_ID: env.VITE_CHAT_APP_ID || '1400000000',
   /** Share site for web-page shares. */
-  SHARE_SITE_URL: withSlash(env.VITE_SHARE_SITE_URL || 'http://127.0.0.1:8787/share/'),
+  SHARE_SITE_URL: shareSite,
+  /** The WeChat mini-program that shared car cards open (its original id, "gh_..."). */
+  MINI_PROGRAM_ID: env.VITE_MINI_PROGRAM_ID || 'gh_0000000000000',
+  /** Which version of the mini-program the cards open: "release", "test" or "preview". */
+  MINI_PROGRAM_VERSION: miniProgramVersion(env.VITE_MINI_PROGRAM_VERSION),
+  /** The web page a WeChat too old for mini-program cards opens instead. */
+  MINI_PROGRAM_FALLBACK_URL: env.VITE_MINI_PROGRAM_FALLBACK_URL || shareSite,
   /** Public key (SPKI, base64) that update packages must be signed with; empty means never install. */
   UPDATE_PUBLIC_KEY: env.VITE_UPDATE_PUBLIC_KEY || '',
   /** Version of this build, as the update runtime reports it. */

@@ -14,5 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION?: string;
   readonly VITE_SHARE_CARD_PHONE?: string;
   readonly VITE_SHARE_CARD_USER_ID?: string;
+  readonly VITE_MINI_PROGRAM_ID?: string;
+  readonly VITE_MINI_PROGRAM_VERSION?: string;
+  readonly VITE_MINI_PROGRAM_FALLBACK_URL?: string;
 }
 declare module 'vant/es/*';

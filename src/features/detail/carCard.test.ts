@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CarListing } from '@/api/carListing';
+import { config } from '@/config';
 import type { CarShareFields } from '@/shell/share';
 import { buildCarCard, carShareHooks, carWeChatShare, sellerChatUrl, shareTitle } from './carCard';
 
@@ -66,7 +67,13 @@ describe('car share', () => {
   });
 
   it('the sheet: a mini-program card to a chat, the share site page to the timeline', () => {
-    expect(carWeChatShare('friend', CAR, FIELDS)).toMatchObject({ scene: 'session', miniProgramPath: `/home/pages/classify/shareCar?${QUERY}`, imageUrl: 'https://img.x/share.png' });
+    expect(carWeChatShare('friend', CAR, FIELDS)).toEqual({
+      scene: 'session',
+      title: '25.8万；宝马2021款 325Li；上牌时间2021-05-12',
+      imageUrl: 'https://img.x/share.png',
+      miniProgramPath: `/home/pages/classify/shareCar?${QUERY}`,
+      miniProgram: { id: config.MINI_PROGRAM_ID, version: 'release', fallbackUrl: config.MINI_PROGRAM_FALLBACK_URL },
+    });
     expect(carWeChatShare('timeline', CAR, FIELDS).href).toMatch(new RegExp(`/miniapp_jump\\.html\\?${QUERY.replace(/[.?]/g, '\\$&')}$`));
   });
 });

@@ -2,6 +2,7 @@
 // member order is fixed, because its JSON text is what the chat sends and other apps read.
 import { listingShareTitle, text, type CarListing } from '@/api/carListing';
 import type { CarCardMessage } from '@/api/records';
+import { config } from '@/config';
 import { PATHS } from '@/paths';
 import type { ShareContent } from '@/platform/navigation';
 import type { WeChatShare } from '@/platform/wechat';
@@ -49,10 +50,16 @@ export function carShareHooks(car: CarListing, f: CarShareFields): { appMessage:
   };
 }
 
+export type ShareEntry = 'friend' | 'timeline';
+
 /** The two entries of the share sheet: "微信好友" a mini-program card, "朋友圈" the share site's page. */
-export function carWeChatShare(entry: 'friend' | 'timeline', car: CarListing, f: CarShareFields): WeChatShare {
+export function carWeChatShare(entry: ShareEntry, car: CarListing, f: CarShareFields): WeChatShare {
   const base = { title: shareTitle(car), imageUrl: text(car.shareImg) };
-  return entry === 'friend'
-    ? { scene: 'session', ...base, miniProgramPath: carShareCardPath(f) }
-    : { scene: 'timeline', ...base, href: carShareWebUrl(f) };
+  if (entry === 'timeline') return { scene: 'timeline', ...base, href: carShareWebUrl(f) };
+  return {
+    scene: 'session',
+    ...base,
+    miniProgramPath: carShareCardPath(f),
+    miniProgram: { id: config.MINI_PROGRAM_ID, version: config.MINI_PROGRAM_VERSION, fallbackUrl: config.MINI_PROGRAM_FALLBACK_URL },
+  };
 }

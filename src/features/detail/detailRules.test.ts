@@ -2,12 +2,17 @@ import { describe, expect, it } from 'vitest';
 import type { CarListing } from '@/api/carListing';
 import {
   DETAIL_GATES,
+  detailBar,
+  detailPictures,
   factCells,
   linkCall,
+  linkValue,
+  needsListing,
   pictureList,
   posterUrl,
   priceText,
   shareCardAction,
+  shareCardBar,
   shareCardPictures,
   titleText,
   tradePriceFigure,
@@ -204,5 +209,51 @@ describe('calls and posters from a link', () => {
     [null, ''],
   ])('poster %j', (appimg, url) => {
     expect(posterUrl(appimg)).toBe(url);
+  });
+});
+
+describe('link values', () => {
+  it.each<[string, unknown, string]>([
+    ['plain digits stay', '13800000001', '13800000001'],
+    ['an encoded address is decoded once', 'https%3A%2F%2Fimg.x%2Fp.png%3Fa%3D1%26b%3D%252F', 'https://img.x/p.png?a=1&b=%2F'],
+    ['an address decoded already stays, its own escapes too', 'https://img.x/p.png?a=1&b=%2F', 'https://img.x/p.png?a=1&b=%2F'],
+    ['encoded blanks and "+"', 'a%20b%2Bc', 'a b+c'],
+    ['decoded text with a blank stays', 'a b%20c', 'a b%20c'],
+    ['a broken escape stays', 'ab%E4', 'ab%E4'],
+    ['absent is empty', undefined, ''],
+    ['a number as its digits', 2001, '2001'],
+  ])('%s', (_what, value, expected) => {
+    expect(linkValue(value)).toBe(expected);
+  });
+});
+
+describe('bottom bars', () => {
+  const labels = (items: { label: string }[]) => items.map((i) => i.label);
+
+  it.each<[unknown, string[]]>([
+    [0, ['分享', '收藏', '定金担保', '私信', '联系商家']],
+    [1, ['分享', '已收藏', '定金担保', '私信', '联系商家']],
+    ['1', ['分享', '已收藏', '定金担保', '私信', '联系商家']],
+    [undefined, ['分享', '收藏', '定金担保', '私信', '联系商家']],
+  ])('detail, isFollow %j', (isFollow, expected) => {
+    expect(labels(detailBar(isFollow))).toEqual(expected);
+  });
+
+  it.each<[unknown, string[]]>([
+    [0, ['收藏', '定金担保', '私信', '联系商家']],
+    [1, ['定金担保', '私信', '联系商家']],
+    [2, ['收藏', '定金担保', '私信', '联系商家']],
+  ])('share card, the sharer\'s isFollow %j', (isFollow, expected) => {
+    expect(labels(shareCardBar(isFollow))).toEqual(expected);
+  });
+
+  it('waits for the listing only with what acts on it', () => {
+    const waits = (['login', 'memberPrompt', 'callLinkPhone', 'report', 'saveCovers', 'collect', 'chat', 'callSeller', 'sellerPage', 'shareSheet'] as DetailAction[]).filter(needsListing);
+    expect(waits).toEqual(['saveCovers', 'collect', 'chat', 'callSeller', 'sellerPage', 'shareSheet']);
+  });
+
+  it('detail pictures of the detail page: nothing large without any', () => {
+    expect(detailPictures('https://a/1.png,https://a/2.png')).toEqual({ big: 'https://a/1.png', small: ['https://a/2.png'] });
+    expect(detailPictures('')).toEqual({ big: '', small: [] });
   });
 });

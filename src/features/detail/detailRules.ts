@@ -155,3 +155,63 @@ export function shareCardPictures(rotationImg: unknown, placeholder: string): { 
   const [first, ...rest] = pictureList(rotationImg);
   return { big: first ?? placeholder, small: rest };
 }
+
+// ---- links and the bottom bar ----------------------------------------------------------------------
+
+/**
+ * A query value that came with a link, as text. An address hands it over decoded already; an opener
+ * inside the app hands it over as the link carried it, encoded. Encoded text holds none of the
+ * characters its encoding escapes, so only such text is decoded, and only once.
+ */
+export function linkValue(value: unknown): string {
+  const raw = text(value);
+  if (!/%[0-9a-f]{2}/i.test(raw) || /[\s:/?#&=+@]/.test(raw)) return raw;
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/** 1 (or "1"); anything else is off. */
+export const flagOn = (v: unknown): boolean => v === 1 || v === '1';
+
+export type BarKey = 'share' | 'collect' | 'deposit' | 'message' | 'contact';
+
+export interface BarItem {
+  key: BarKey;
+  label: string;
+}
+
+/** The detail page's bar: "分享", "收藏" ("已收藏" once collected), "定金担保", "私信", "联系商家". */
+export function detailBar(isFollow: unknown): BarItem[] {
+  return [
+    { key: 'share', label: '分享' },
+    { key: 'collect', label: flagOn(isFollow) ? '已收藏' : '收藏' },
+    { key: 'deposit', label: '定金担保' },
+    { key: 'message', label: '私信' },
+    { key: 'contact', label: '联系商家' },
+  ];
+}
+
+/** The share card's bar has no share button, and no "收藏" when the sharer has collected the car. */
+export function shareCardBar(isFollow: unknown): BarItem[] {
+  const items: BarItem[] = [
+    { key: 'collect', label: '收藏' },
+    { key: 'deposit', label: '定金担保' },
+    { key: 'message', label: '私信' },
+    { key: 'contact', label: '联系商家' },
+  ];
+  return flagOn(isFollow) ? items.slice(1) : items;
+}
+
+/** Actions that act on the loaded listing; until it is in, their controls wait. */
+export function needsListing(action: DetailAction): boolean {
+  return action !== 'login' && action !== 'memberPrompt' && action !== 'callLinkPhone' && action !== 'report';
+}
+
+/** The detail page's detail pictures: the first one large, the others small (nothing without any). */
+export function detailPictures(rotationImg: unknown): { big: string; small: string[] } {
+  const [first, ...rest] = pictureList(rotationImg);
+  return { big: first ?? '', small: rest };
+}
