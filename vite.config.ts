@@ -1,6 +1,42 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname, relative, resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
+
+/**
+ * The icon font of the component kit comes inlined in its icon stylesheet (25 kB), which every sheet
+ * and popup imports: it is moved to a file of its own, which the browser fetches only when an icon is
+ * drawn. The kit's second source, a font on a third-party host, is left out.
+ */
+function iconFontFile(): Plugin {
+  const font = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(?:,url\([^)]*\) format\("woff"\))?/;
+  const cache = resolve('node_modules/.cache/quarnelo-icon-font');
+  return {
+    name: 'quarnelo-icon-font-file',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null;
+      const m = font.exec(code);
+      if (!m) {
+        this.warn('the icon font is no longer inlined in the kit\'s icon stylesheet');
+        return null;
+      }
+      // named by its content and written whole, as builds run side by side
+      const bytes = Buffer.from(m[1], 'base64');
+      const out = resolve(cache, `vant-icon-${createHash('sha256').update(bytes).digest('hex').slice(0, 12)}.woff2`);
+      if (!existsSync(out)) {
+        mkdirSync(cache, { recursive: true });
+        const part = `${out}.${process.pid}.part`;
+        writeFileSync(part, bytes);
+        renameSync(part, out);
+      }
+      return { code: code.replace(font, `url("${relative(dirname(id), out).split('\\').join('/')}") format("woff2")`), map: null };
+    },
+  };
+}
 
 /**
  * The home tab is where every start ends up (the splash page switches to it after 1500 ms), so its
@@ -20,11 +56,15 @@ function preloadHomeTab(): Plugin {
           (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/features/market/HomePage.vue'),
         );
         if (!home || home.type !== 'chunk') return [];
-        const scripts = new Set<string>([home.fileName]);
-        for (const name of home.imports) {
+        // every chunk it imports, at any depth (the app's entry chunk is already on the page)
+        const scripts = new Set<string>();
+        const todo = [home.fileName];
+        while (todo.length) {
+          const name = todo.pop()!;
           const dep = bundle[name];
-          // the app's entry chunk is already on the page
-          if (dep && dep.type === 'chunk' && !dep.isEntry) scripts.add(name);
+          if (scripts.has(name) || !dep || dep.type !== 'chunk' || dep.isEntry) continue;
+          scripts.add(name);
+          todo.push(...dep.imports);
         }
         const css = new Set<string>();
         for (const name of scripts) {
@@ -85,7 +125,14 @@ export default defineConfig({
   // Relative base so the same dist/ works inside the native shells and under any path.
   base: './',
   // Every component uses the composition API: leave the options API out of the runtime.
-  plugins: [vue({ features: { optionsAPI: false } }), preloadHomeTab(), ownStylesLast()],
+  plugins: [vue({ features: { optionsAPI: false } }), iconFontFile(), preloadHomeTab(), ownStylesLast()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    // A lazy page's scripts are fetched as its module graph loads (its stylesheets are still linked
+    // before it runs): the entry then carries no list of every chunk's dependencies. The pages a
+    // screen likely opens next are fetched ahead when it is idle (`prefetchPages`).
+    modulePreload: false,
+  },
 });

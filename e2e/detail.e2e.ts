@@ -135,16 +135,17 @@ describe('car detail', () => {
     await sheet.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => sheet.isVisible()).toBe(false);
 
-    // "私信": the card is stored for the chat, and the chat route opens with the seller
+    // "私信": the chat with the seller opens, and the car card arrives in it once, then the hand-off is gone
     await bar.getByRole('button', { name: '私信' }).click();
     const chat = topPage(page, CHAT);
     await expect.poll(() => chat.isVisible()).toBe(true);
-    await expect(chat.textContent()).resolves.toContain('此页面尚未开放');
     expect(await page.evaluate(() => window.location.hash)).toBe(`#${CHAT}?conversationID=C2C${car.userId}&yhId=${car.userId}`);
-    const card = JSON.parse((await page.evaluate(() => window.localStorage.getItem('q:carobjIm'))) ?? 'null') as Record<string, string>;
-    expect(Object.keys(card)).toEqual(['businessID', 'image', 'name', 'time', 'num', 'city', 'pfPrice', 'id']);
-    expect(card).toMatchObject({ businessID: '999', name: `${car.brandName} ${car.modelsName}`, id: String(car.carId) });
-    expect(card.pfPrice).toMatch(/^\d+(\.\d+)?万$/);
+    const sent = chat.locator('.bubble--out .car-card');
+    await sent.last().waitFor({ timeout: 8000 });
+    await expect.poll(() => chat.locator('.bubble__sending').count()).toBe(0);
+    await expect(sent.last().locator('.car-card__name').textContent()).resolves.toBe(`${car.brandName} ${car.modelsName}`);
+    await expect(sent.last().locator('.car-card__price').textContent()).resolves.toMatch(/^\d+(\.\d+)?万$/);
+    expect(await page.evaluate(() => window.localStorage.getItem('q:carobjIm'))).toBeNull();
     await settledShot(page, 'detail-chat-road');
 
     // at 360 px the detail still fits

@@ -22,6 +22,9 @@ const env = {
   PORT: String(apiPort),
   VITE_API_BASE_URL: `${api}/quarnelo/`,
   VITE_IMAGE_BASE_URL: `${api}/static/`,
+  VITE_CHAT_SERVER_URL: `ws://127.0.0.1:${apiPort}/chat`,
+  // payments go to the stand-in's fake, which notifies it as a provider would (never in a release build)
+  VITE_PAYMENT: process.env.VITE_PAYMENT || 'fake',
 };
 
 // Each run builds into its own folder, so two runs on one machine do not serve each other's build.

@@ -8,6 +8,9 @@ const env = {
   PORT: String(apiPort),
   VITE_API_BASE_URL: process.env.VITE_API_BASE_URL || `http://127.0.0.1:${apiPort}/quarnelo/`,
   VITE_IMAGE_BASE_URL: process.env.VITE_IMAGE_BASE_URL || `http://127.0.0.1:${apiPort}/static/`,
+  VITE_CHAT_SERVER_URL: process.env.VITE_CHAT_SERVER_URL || `ws://127.0.0.1:${apiPort}/chat`,
+  // payments go to the stand-in's fake, which notifies it as a provider would (never in a release build)
+  VITE_PAYMENT: process.env.VITE_PAYMENT || 'fake',
 };
 const children = [
   spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env }),

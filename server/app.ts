@@ -6,13 +6,22 @@ import { join, extname, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { fail, ok } from './envelope';
 import { createStore, type Store } from './store';
+import { createChatHub, type ChatHub } from './chat/hub';
+import { seedChat } from './chat/seed';
 import { register as registerConfig } from './areas/config';
 import { register as registerRoot } from './areas/root';
 import { register as registerAuth } from './areas/auth';
+import { register as registerSearchParams } from './areas/searchParams';
 import { register as registerMarket } from './areas/market';
+import { register as registerPublishing } from './areas/publishing';
 import { register as registerCatalogue } from './areas/catalogue';
 import { register as registerAccount } from './areas/account';
 import { register as registerDetail } from './areas/detail';
+import { register as registerMessages } from './areas/messages';
+import { register as registerValuation } from './areas/valuation';
+import { register as registerMoney } from './areas/money';
+import { register as registerCertification } from './areas/certification';
+import { register as registerListings } from './areas/listings';
 
 /** The API's one path segment under the origin; BASE_URL is origin + API_PREFIX + "/". */
 export const API_PREFIX = '/quarnelo';
@@ -41,6 +50,8 @@ function safeFile(root: string, rel: string): string | null {
 export interface StandIn {
   app: Hono;
   store: Store;
+  /** The chat server; `server/main.ts` serves it on the socket path. */
+  chat: ChatHub;
 }
 
 export function createStandIn(opts: { origin: string; uploadDir: string }): StandIn {
@@ -78,12 +89,27 @@ export function createStandIn(opts: { origin: string; uploadDir: string }): Stan
   registerConfig(api, store);
   registerRoot(api, store);
   registerAuth(api, store);
+  // before the market area: it records the car list's keyword searches on their way
+  registerSearchParams(api, store);
+  // before the market area: it answers the banner lists 3 and 4 and hands the others on
+  registerPublishing(api, store);
+  // before the market area: it answers the banner list 8 (membership benefits) and hands the others on
+  registerMoney(api, store);
+  // before the market and detail areas: it answers the car list with `classId` and the car record with
+  // `dataId` (classified entries) and hands the others on
+  registerListings(api, store);
   registerMarket(api, store);
   registerCatalogue(api, store);
+  // before the account area: notices are served here, the user's own messages there
+  registerMessages(api, store);
   registerAccount(api, store);
   registerDetail(api, store);
+  registerValuation(api, store);
+  registerCertification(api, store);
 
   api.all('*', (c) => fail(c, `接口不存在: ${c.req.path}`, 404));
   app.route(API_PREFIX, api);
-  return { app, store };
+  const chat = createChatHub(store);
+  seedChat(chat);
+  return { app, store, chat };
 }

@@ -26,6 +26,8 @@ export interface Store {
   users: SeedUser[];
   /** token -> userId */
   sessions: Map<string, number>;
+  /** chat signature (issued by `app/im/contextLoads`) -> userId */
+  chatSigs: Map<string, number>;
   nextUserId: number;
   /** Origin of the stand-in, for URLs it hands out (pictures, uploads). */
   origin: string;
@@ -37,6 +39,7 @@ export function createStore(origin: string): Store {
     origin,
     nextUserId: 1003,
     sessions: new Map(),
+    chatSigs: new Map(),
     users: [
       {
         userId: 1001,

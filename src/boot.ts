@@ -6,6 +6,7 @@ import { platform } from './platform';
 import { nullHistory, type HistoryAdapter, type NavTarget } from './platform/navigation';
 import { FIRST_PAGE, HOME_TAB, routes, tabBar } from './routes';
 import { installShell } from './shell/install';
+import { prefetchPages } from './shell/prefetch';
 import NotBuiltPage from './shell/NotBuiltPage.vue';
 
 export interface BootOptions {
@@ -41,9 +42,10 @@ export function bootApp(opts: BootOptions): BootedApp {
 
   root.onLaunch();
   root.onShow();
-  // The first page's data, asked for once the launch has settled what the page will read. The first
-  // page waits a moment for its own data, so that its first frame already shows it.
-  const dataIn = opts.preloadData ? first.map((t) => routeOf(t)?.preload?.()) : [];
+  // The first page's data, asked for once the launch has settled what the page will read. The page
+  // does not wait for it: its frame (header, tab bar, held boxes) is drawn at once and fills in as the
+  // replies come, which the page's own identical requests take.
+  if (opts.preloadData) for (const t of first) routeOf(t)?.preload?.();
 
   const app = createApp(App);
   installShell(app);
@@ -61,28 +63,19 @@ export function bootApp(opts: BootOptions): BootedApp {
     });
   }
 
-  const opened = dataIn[0] ? atMost(dataIn[0], FIRST_DATA_WAIT_MS).then(() => openFirst(start)) : openFirst(start);
-  const ready = opened
+  const ready = openFirst(start)
     .catch(async (err) => {
       console.error('boot.ts first page', err);
       await nav.relaunch(FIRST_PAGE);
     })
     .finally(() => platform.startup.firstPageOpen());
+  // The tab bar is on every tab page: the other tabs' code is fetched once the app is idle.
+  prefetchPages(tabBar.list.map((t) => t.pagePath));
   return { app, root, ready };
 }
 
-/** How long the first page waits for the data asked for ahead before it opens without it. */
-export const FIRST_DATA_WAIT_MS = 300;
-
-function atMost(p: Promise<void>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    void p.then(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-}
+/** How long the home list's box stays blank for its first page asked for ahead before it says "加载中". */
+export { FIRST_DATA_WAIT_MS } from './features/market/homePreload';
 
 function routeOf(target: NavTarget) {
   const path = typeof target === 'string' ? target.split('?')[0] : target.path;

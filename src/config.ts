@@ -8,6 +8,21 @@ function withSlash(url: string): string {
 
 const shareSite = withSlash(env.VITE_SHARE_SITE_URL || 'http://127.0.0.1:8787/share/');
 
+/** The chat socket beside an API: same host, ws or wss by its scheme. */
+function chatServerOf(apiBase: string): string {
+  try {
+    const u = new URL(apiBase);
+    return `${u.protocol === 'https:' ? 'wss:' : 'ws:'}//${u.host}/chat`;
+  } catch {
+    return 'ws://127.0.0.1:8787/chat';
+  }
+}
+
+/** The legacy chat page's socket beside an API: same host, path "/wss/chatSocket/". */
+function legacySocketOf(apiBase: string): string {
+  return chatServerOf(apiBase).replace(/\/chat$/, '/wss/chatSocket/');
+}
+
 export type MiniProgramVersion = 'release' | 'test' | 'preview';
 
 /** Anything but "test" or "preview" is the released version. */
@@ -20,8 +35,10 @@ export const config = {
   BASE_URL: withSlash(env.VITE_API_BASE_URL || 'http://127.0.0.1:8787/quarnelo/'),
   /** Image storage base URL of the app's own pictures (icons, backgrounds, the start picture). */
   IMAGE_BASE_URL: withSlash(env.VITE_IMAGE_BASE_URL || 'http://127.0.0.1:8787/static/'),
-  /** Legacy chat socket; only read by a page that no route opens. */
-  WSS: env.VITE_WSS_URL || 'ws://127.0.0.1:8787/wss/chatSocket/',
+  /** Legacy chat socket, followed by the own user id (the stand-in's by default, beside the API). */
+  WSS: env.VITE_WSS_URL || legacySocketOf(env.VITE_API_BASE_URL || 'http://127.0.0.1:8787/quarnelo/'),
+  /** The chat server (the stand-in's socket by default: the API's origin, path "/chat"). */
+  CHAT_SERVER_URL: env.VITE_CHAT_SERVER_URL || chatServerOf(env.VITE_API_BASE_URL || 'http://127.0.0.1:8787/quarnelo/'),
   /** Hosted chat service application id. */
   CHAT_APP_ID: env.VITE_CHAT_APP_ID || '1400000000',
   /** Share site for web-page shares. */
@@ -39,6 +56,8 @@ export const config = {
   /** The fixed contact (phone, user id) that the iOS share-card road shows in place of the seller. */
   SHARE_CARD_PHONE: env.VITE_SHARE_CARD_PHONE || '13800000001',
   SHARE_CARD_USER_ID: env.VITE_SHARE_CARD_USER_ID || '1001',
+  /** The customer-service contact id the online-service page shows. */
+  SERVICE_CONTACT_ID: env.VITE_SERVICE_CONTACT_ID || 'Quarnelo_kefu',
   PRODUCT_NAME: 'Quarnelo',
   REQUEST_TIMEOUT_MS: 60000,
 };

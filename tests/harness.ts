@@ -83,6 +83,8 @@ async function settle(): Promise<void> {
   // Lazy imports resolve over several ticks; flush a few rounds.
   for (let i = 0; i < 6; i += 1) {
     await flushPromises();
+    // a page whose code is still being fetched is waited for, however long its import takes
+    await platform.nav.pagesArrived();
     await new Promise<void>((r) => queueMicrotask(r));
   }
 }

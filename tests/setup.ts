@@ -13,6 +13,10 @@ await Promise.all([
   // come after a test file's environment has closed (a teardown error after green tests).
   import('@/features/market/SortSheet.vue'),
   import('@/features/market/PriceSheet.vue'),
+  // Sign-in ends on the my tab: its code is ready, so the switch lands within a flush.
+  import('@/features/account/MyPage.vue'),
+  // The car pages' "查看更多参数" opens the parameters page: ready, so the open lands within a flush.
+  import('@/features/detail/ParamsPage.vue'),
 ]);
 
 afterEach(() => {

@@ -11,7 +11,7 @@ import { memoryStorage } from '@/platform/storage';
 import type { HttpService } from '@/platform/types';
 import { userInfo } from '@/api/account';
 import { readCommonConfig, readCommonType, splitConfigList, useIosDisplaySwitch } from '@/shell/serverConfig';
-import { clearStoreOnUnauthorized } from '@/shell/session';
+import { signOutOnUnauthorized } from '@/shell/session';
 import { createStandIn } from '../app';
 import { configurationOf } from './config';
 
@@ -115,14 +115,15 @@ describe('the app against the stand-in', () => {
     expect(sw.shows.value).toBe(false);
   });
 
-  it('clears the device store when the own record answers 401', async () => {
+  it('signs out when the own record answers 401, keeping what is not the user\'s', async () => {
     const s = standIn();
     const storage = connect(s);
     storage.set('token', 'tok-expired');
     storage.set('userId', 1001);
+    storage.set('isVip', 1);
     storage.set('city', '杭州市');
     const reply = await userInfo({ userId: 1001 });
-    expect(clearStoreOnUnauthorized(reply)).toBe(true);
-    expect(storage.dump()).toEqual({});
+    expect(signOutOnUnauthorized(reply)).toBe(true);
+    expect(storage.dump()).toEqual({ city: '杭州市' });
   });
 });

@@ -259,6 +259,14 @@ export function carsOf(store: Store): SeedCar[] {
   return rows;
 }
 
+/** Adds a listing to the table under the next free id (the publishing area's saves); answers it. */
+export function addCar<T extends Omit<SeedCar, 'carId'>>(store: Store, car: T): T & SeedCar {
+  const rows = carsOf(store);
+  const added = { ...car, carId: rows.reduce((max, c) => Math.max(max, c.carId), 2000) + 1 };
+  rows.push(added);
+  return added;
+}
+
 export function register(api: Hono, store: Store): void {
   const cars = carsOf(store);
   const banners = bannerSet(store.origin);

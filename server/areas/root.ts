@@ -58,7 +58,10 @@ export function register(api: Hono, store: Store): void {
   api.get('/app/im/contextLoads', (c) => {
     const user = currentUser(store, c);
     if (!user) return fail(c, SIGNED_OUT, 401);
+    const userSig = `standin-${user.userId}-${randomBytes(12).toString('hex')}`;
+    // the chat server signs in only with a signature issued here, for this user
+    store.chatSigs.set(userSig, user.userId);
     // The signature sits beside `code`, not in `data`.
-    return ok(c, undefined, { userSig: `standin-${user.userId}-${randomBytes(12).toString('hex')}` });
+    return ok(c, undefined, { userSig });
   });
 }

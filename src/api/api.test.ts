@@ -173,11 +173,21 @@ const BY_PATH: Record<string, Row[]> = {
     ['getCarTypeById', G, 'app/carType/getCarTypeById'],
     ['getYearByModelsId', G, 'app/models/getYearByModelsId'],
     ['saveScFollow', F, 'app/scFollow/saveScFollow'],
+    ['getCarValuationList', G, 'app/carValuation/getCarValuationList'],
+    ['getCarValuationById', G, 'app/carValuation/getCarValuationById'],
+    ['saveCarValuation', J, 'app/carValuation/saveCarValuation'],
+    ['deleteCarValuationById', F, 'app/carValuation/deleteCarValuationById'],
+    ['showAndDown', F, 'app/car/showAndDown'],
+    ['getActivityList', G, 'app/activity/getActivityList'],
+    ['getActivityInfo', G, 'app/activity/getActivityInfo'],
+    ['insertCertification', J, 'app/userCertification/insertCertification', '提交中...'],
+    ['updateCertification', J, 'app/userCertification/updateCertification', '提交中...'],
   ],
   market: [
     ['getDictList', G, 'app/dict/getDictList'],
     ['getScreenMoneyList', G, 'app/screenMoney/getScreenMoneyList'],
   ],
+  search: [['getMyKeyWord', G, 'app/Search/getMyKeyWord']],
 };
 
 const MODULES: Record<string, Record<string, unknown>> = { account, wallet, shop, help, search, services, market, classified };
@@ -193,6 +203,8 @@ const PATH_CALLS: Record<string, { args: unknown[]; tail?: string; query?: Recor
   'help.typeList': { args: [176], tail: '176' },
   'services.getCarTypeById': { args: [5001], query: { carTypeId: '5001' } },
   'services.saveScFollow': { args: [1001, 2004], query: { byUserId: '1001', type: '1', carId: '2004' } },
+  'services.getCarValuationById': { args: [31], query: { valuationId: '31' } },
+  'services.getActivityInfo': { args: ['7&x=1'], query: { activityId: '7&x=1' } },
   'market.getScreenMoneyList': { args: [2], query: { type: '2' } },
   'market.getDictList': { args: ['搜索标签'], query: { name: '搜索标签' } },
 };

@@ -106,15 +106,41 @@ export interface CarUserInfo {
 
 /** The own certification record (`queryInsert`); absent when the user never applied. */
 export interface UserCertification {
+  /** present: the record exists and is updated */
+  id?: Opt<NumLike>;
   /** 1 personal, 2 merchant */
   userType?: Opt<NumLike>;
-  /** 0 in review, 1 approved, 2 refused */
+  /** 0 in review, 1 approved, 2 refused (or not yet submitted); a merchant submit sends -1 */
   status?: Opt<NumLike>;
+  /** 0: a refused record may be submitted again */
   isSubmit?: Opt<NumLike | boolean>;
+  /** "1" male, "2" female */
   sex?: Opt<NumLike>;
   /** opening and closing time joined by "~" */
   businessHours?: Opt<string>;
+  /** the reason of a refusal */
   remark?: Opt<string>;
+  /** the person, or a merchant's legal representative */
+  realName?: Opt<string>;
+  identityCardNumber?: Opt<string>;
+  /** year-month-day */
+  dateOfBirth?: Opt<string>;
+  phone?: Opt<string>;
+  /** identity card (a merchant's business licence), front and back */
+  identityCardFront?: Opt<string>;
+  identityCardVerso?: Opt<string>;
+  enterpriseName?: Opt<string>;
+  /** picture of the shop sign */
+  enterpriseAvatar?: Opt<string>;
+  address?: Opt<string>;
+  lat?: Opt<NumLike>;
+  lng?: Opt<NumLike>;
+  province?: Opt<string>;
+  city?: Opt<string>;
+  district?: Opt<string>;
+  registerAmount?: Opt<string>;
+  /** year-month-day */
+  registerDate?: Opt<string>;
   [member: string]: unknown;
 }
 
@@ -136,12 +162,32 @@ export interface Shop {
   /** 1 on sale, 0 off sale */
   isEnable?: Opt<NumLike>;
   browseCount?: Opt<NumLike>;
+  shopName?: Opt<string>;
+  /** business hours as free text */
+  businessData?: Opt<string>;
+  shopAddress?: Opt<string>;
+  shopLng?: Opt<NumLike>;
+  shopLat?: Opt<NumLike>;
+  province?: Opt<string>;
+  city?: Opt<string>;
+  district?: Opt<string>;
+  introduce?: Opt<string>;
+  /** the reviewer's remark on a refused shop */
+  remarks?: Opt<string>;
+  createTime?: Opt<string>;
   [member: string]: unknown;
 }
 
 /** A message of the legacy chat store (`selectChatContent`). */
 export interface ChatContentRow {
+  /** the sender */
+  userId?: Opt<NumLike>;
   avatar?: Opt<string>;
+  /** the text, or the picture's URL */
+  content?: Opt<string>;
+  /** 1 text, 2 picture */
+  messageType?: Opt<NumLike>;
+  createTime?: Opt<string>;
   [member: string]: unknown;
 }
 
@@ -266,6 +312,8 @@ export interface TeamMember {
 export interface ProfitRow {
   avatar?: Opt<string>;
   userName?: Opt<string>;
+  /** the reward, yuan */
+  money?: Opt<NumLike>;
   type?: Opt<NumLike>;
   [member: string]: unknown;
 }
@@ -541,10 +589,49 @@ export interface SelectedCity {
 /** A column of a classified form template. */
 export interface TableColumn {
   columnName?: Opt<string>;
+  /** the label, also named in the check messages */
   columnComment?: Opt<string>;
+  /** 1 = must be filled */
   isRequired?: Opt<NumLike | boolean>;
-  htmlType?: Opt<string>;
-  optionJson?: Opt<string>;
+  /** the control: 1 text, 2 multi-line, 3 list picker, 4 check boxes, 5 radio buttons, 6 date */
+  htmlType?: Opt<NumLike>;
+  /** the option texts of kinds 3, 4 and 5 */
+  optionJson?: Opt<string[] | string>;
+  [member: string]: unknown;
+}
+
+/** What a classified entry holds for one template column (`dataJson`, in template order). */
+export interface ColumnValue {
+  columnName: string;
+  columnComment: string;
+  isRequired: NumLike | boolean | '';
+  htmlType: NumLike | '';
+  columnValue: string;
+}
+
+/** A classified entry: the body of `insertData`, a row of its class list, the record its edit loads. */
+export interface ClassifiedEntry {
+  /** the backend's key; sent only when an existing entry is sent again */
+  dataId?: Opt<string>;
+  classId?: Opt<string>;
+  dataTitle?: Opt<string>;
+  phone?: Opt<string>;
+  /** free text with its unit */
+  priceInfo?: Opt<string>;
+  /** labels joined by "," */
+  label?: Opt<string>;
+  province?: Opt<string>;
+  city?: Opt<string>;
+  county?: Opt<string>;
+  /** the one cover picture */
+  titleImg?: Opt<string>;
+  /** carousel picture URLs joined by "," */
+  rotationImg?: Opt<string>;
+  details?: Opt<string>;
+  /** the template values; a loaded entry's elements also carry their column's `optionJson` */
+  dataJson?: Opt<(ColumnValue & { optionJson?: Opt<string[] | string> })[]>;
+  lng?: Opt<NumLike>;
+  lat?: Opt<NumLike>;
   [member: string]: unknown;
 }
 
@@ -559,6 +646,12 @@ export interface RangeRow {
 export interface DictEntry {
   id?: Opt<NumLike>;
   value?: Opt<string>;
+  [member: string]: unknown;
+}
+
+/** An entry of the keyword history (`getMyKeyWord`). */
+export interface SearchKeyword {
+  keyWord?: Opt<string>;
   [member: string]: unknown;
 }
 
@@ -636,3 +729,78 @@ export interface LinkedCar {
 
 /** Handy alias for a paged reply. */
 export type PagedReply<T> = ApiEnvelope<PagedList<T>>;
+
+// ---- free valuations, showrooms and activities -------------------------------------------------------
+
+/** One free valuation request: `data` of `getCarValuationById`, rows of `getCarValuationList`. */
+export interface CarValuation {
+  valuationId?: Opt<NumLike>;
+  brandId?: Opt<NumLike>;
+  brandName?: Opt<string>;
+  seriesId?: Opt<NumLike>;
+  seriesName?: Opt<string>;
+  modelsId?: Opt<NumLike>;
+  modelsName?: Opt<string>;
+  carTypeId?: Opt<NumLike>;
+  carTypeName?: Opt<string>;
+  transmission?: Opt<string>;
+  drivingMethod?: Opt<string>;
+  lat?: Opt<NumLike>;
+  lng?: Opt<NumLike>;
+  province?: Opt<string>;
+  city?: Opt<string>;
+  district?: Opt<string>;
+  /** mileage in units of 10,000 km, as typed */
+  kilometers?: Opt<NumLike>;
+  /** first registration date, year first */
+  licenseTime?: Opt<string>;
+  remark?: Opt<string>;
+  /** 1 awaiting valuation, 2 valued, 3 refused */
+  status?: Opt<NumLike>;
+  /** estimated price in units of 10,000 yuan */
+  price?: Opt<NumLike>;
+  examineRemarks?: Opt<string>;
+  /** sale state of the linked listing: 1 on sale, 0 off */
+  isEnable?: Opt<NumLike>;
+  carId?: Opt<NumLike>;
+  carName?: Opt<string>;
+  createTime?: Opt<string>;
+  [member: string]: unknown;
+}
+
+/** A car in a showroom's strip. */
+export interface ShowroomCar {
+  carId?: Opt<NumLike>;
+  carName?: Opt<string>;
+  /** comma-joined picture URLs */
+  titleImg?: Opt<string>;
+  /** price in units of 10,000 yuan */
+  money?: Opt<NumLike>;
+  [member: string]: unknown;
+}
+
+/** A row of the nearby showrooms (`VicinityUser`). */
+export interface Showroom {
+  userId?: Opt<NumLike>;
+  enterpriseName?: Opt<string>;
+  enterpriseAvatar?: Opt<string>;
+  /** metres from the position sent */
+  distance?: Opt<NumLike>;
+  address?: Opt<string>;
+  lat?: Opt<NumLike>;
+  lng?: Opt<NumLike>;
+  carList?: Opt<ShowroomCar[]>;
+  [member: string]: unknown;
+}
+
+/** One published activity. */
+export interface Activity {
+  activityId?: Opt<NumLike>;
+  activityImg?: Opt<string>;
+  title?: Opt<string>;
+  browseCount?: Opt<NumLike>;
+  createTime?: Opt<string>;
+  /** the description as HTML */
+  activityDetails?: Opt<string>;
+  [member: string]: unknown;
+}

@@ -4,6 +4,7 @@
 import { get, post, posts, type Params } from './http';
 import { pathValue } from './pathValue';
 import type {
+  Activity,
   AppVersion,
   BalanceDetail,
   BannerItem,
@@ -14,6 +15,7 @@ import type {
   CarSeries,
   CarType,
   CarUserInfo,
+  CarValuation,
   ChatSignatureReply,
   CouponInfo,
   LicenseOcrResult,
@@ -99,3 +101,25 @@ export const getCarTypeById = (carTypeId: unknown) => get<CarType>({ url: `app/c
  */
 export const saveScFollow = (byUserId: unknown, carId: unknown) =>
   post({ url: `app/scFollow/saveScFollow?byUserId=${pathValue(byUserId)}&type=1&carId=${pathValue(carId)}` });
+
+// ---- free valuations, a listing's sale switch and activities, called by path ---------------------------
+
+/** The own free valuation requests, paged; `status` "" for every state. */
+export const getCarValuationList = (data?: Params) => get<PagedList<CarValuation>>({ url: 'app/carValuation/getCarValuationList', data });
+/** One own free valuation request; its id travels in the path's query. */
+export const getCarValuationById = (valuationId: unknown) => get<CarValuation>({ url: `app/carValuation/getCarValuationById?valuationId=${pathValue(valuationId)}` });
+/** Creates (empty `valuationId`) or changes a free valuation request; the record goes as JSON. */
+export const saveCarValuation = (data?: Params) => posts({ url: 'app/carValuation/saveCarValuation', data });
+export const deleteCarValuationById = (data?: Params) => post({ url: 'app/carValuation/deleteCarValuationById', data });
+/** Puts a listing (`carId`) on sale or takes it off, whichever it is not. */
+export const showAndDown = (data?: Params) => post({ url: 'app/car/showAndDown', data });
+export const getActivityList = (data?: Params) => get<PagedList<Activity>>({ url: 'app/activity/getActivityList', data });
+/** One activity; its id travels in the path's query. */
+export const getActivityInfo = (activityId: unknown) => get<Activity>({ url: `app/activity/getActivityInfo?activityId=${pathValue(activityId)}` });
+
+// ---- the own certification record, sent by path as JSON ------------------------------------------------
+
+/** A new certification record (the own record has no `id` yet). */
+export const insertCertification = (data?: Params) => posts({ url: 'app/userCertification/insertCertification', data, isLoading: true, loadingTxt: '提交中...' });
+/** The own certification record, by its `id`. */
+export const updateCertification = (data?: Params) => posts({ url: 'app/userCertification/updateCertification', data, isLoading: true, loadingTxt: '提交中...' });

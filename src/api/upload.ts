@@ -12,6 +12,10 @@ export interface UploadOptions {
   fileType?: 'image' | 'video';
   /** Only the avatar upload sends the stored token. */
   withToken?: boolean;
+  /** false: no overlay of its own (a caller that shows one for several files at once). */
+  overlay?: boolean;
+  /** Told the share of the file sent so far (0 to 1). */
+  onProgress?: (fraction: number) => void;
 }
 
 function urlOf(body: string): string | null {
@@ -32,7 +36,8 @@ function urlOf(body: string): string | null {
  * JSON, or one without `data`) removes the overlay, toasts "上传失败" and answers null.
  */
 export async function uploadFile(file: PickedFile, opts: UploadOptions = {}): Promise<string | null> {
-  platform.ui.showLoading({ title: UPLOADING_TEXT, mask: true });
+  const overlay = opts.overlay ?? true;
+  if (overlay) platform.ui.showLoading({ title: UPLOADING_TEXT, mask: true });
   try {
     const reply = await platform.http.upload({
       url: UPLOAD_URL,
@@ -40,13 +45,14 @@ export async function uploadFile(file: PickedFile, opts: UploadOptions = {}): Pr
       name: 'file',
       fileType: opts.fileType ?? 'image',
       headers: opts.withToken ? { token: token() } : undefined,
+      onProgress: opts.onProgress,
     });
     const url = urlOf(reply.data);
-    platform.ui.hideLoading();
+    if (overlay) platform.ui.hideLoading();
     if (!url) platform.ui.toast({ title: UPLOAD_FAILED_TEXT, icon: 'none' });
     return url;
   } catch {
-    platform.ui.hideLoading();
+    if (overlay) platform.ui.hideLoading();
     platform.ui.toast({ title: UPLOAD_FAILED_TEXT, icon: 'none' });
     return null;
   }

@@ -1,4 +1,6 @@
-import type { DeviceService, PickedFile, SystemInfo } from './types';
+import type { CameraPermission, DeviceService, PickedFile, SystemInfo } from './types';
+import { wgs84ToGcj02 } from './gcj02';
+import { mapPointUrl } from './mapLink';
 
 function platformName(ua: string): string {
   if (/android/i.test(ua)) return 'android';
@@ -85,6 +87,16 @@ async function downloadPicture(url: string): Promise<void> {
   setTimeout(() => URL.revokeObjectURL(href), 10000);
 }
 
+/** The browser's camera permission; one it cannot tell counts as not decided, so the app explains first. */
+async function cameraPermission(): Promise<CameraPermission> {
+  try {
+    const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
+    return status.state === 'granted' ? 'granted' : status.state === 'denied' ? 'denied' : 'undecided';
+  } catch {
+    return 'undecided';
+  }
+}
+
 export function browserDevice(): DeviceService {
   return {
     async setClipboard(text) {
@@ -127,10 +139,16 @@ export function browserDevice(): DeviceService {
         .catch((err: unknown) => console.error('device.ts previewImage', err));
     },
     async chooseImage(opts) {
+      // A field with no free slot offers no picker at all.
+      const limit = Math.floor(opts.count);
+      if (!(limit >= 1)) throw { errMsg: 'chooseImage:fail count' };
+      // Album and camera both: the phone's own chooser offers the two; camera alone opens it directly.
       const camera = opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera';
-      const files = await pickFiles('image/*', opts.count > 1, camera);
+      const files = await pickFiles('image/*', limit > 1, camera);
       if (!files.length) throw { errMsg: 'chooseImage:fail cancel' };
-      return files.slice(0, Math.max(1, opts.count)).map(toPicked);
+      // A browser's chooser cannot be told a number: what is beyond it is left out, and the caller told.
+      if (files.length > limit) opts.onOverLimit?.(files.length - limit);
+      return files.slice(0, limit).map(toPicked);
     },
     async chooseVideo(opts) {
       const camera = opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera';
@@ -140,15 +158,20 @@ export function browserDevice(): DeviceService {
       picked.duration = await videoDuration(picked.path);
       return picked;
     },
+    cameraPermission,
     saveImageToAlbum: downloadPicture,
-    getLocation() {
+    getLocation(opts) {
       return new Promise((resolve, reject) => {
         if (!navigator.geolocation) {
           reject({ errMsg: 'getLocation:fail unsupported' });
           return;
         }
         navigator.geolocation.getCurrentPosition(
-          (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+          (p) => {
+            // a browser's position is GPS (WGS-84)
+            const gps = { latitude: p.coords.latitude, longitude: p.coords.longitude };
+            resolve(opts?.type === 'gcj02' ? wgs84ToGcj02(gps) : gps);
+          },
           (e) => reject({ errMsg: `getLocation:fail ${e.message}` }),
           { timeout: 10000 },
         );
@@ -156,6 +179,9 @@ export function browserDevice(): DeviceService {
     },
     openUrl(url) {
       window.open(url, '_blank', 'noopener');
+    },
+    async openLocation(place) {
+      window.open(mapPointUrl(place), '_blank', 'noopener');
     },
   };
 }

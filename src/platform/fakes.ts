@@ -1,9 +1,13 @@
 // Fakes of the platform services for tests: they record what screens asked for and let a test answer.
 import type {
+  CameraPermission,
   DeviceService,
   HttpReply,
   HttpRequest,
   HttpService,
+  LocationOptions,
+  LocationResult,
+  MapPoint,
   ModalOptions,
   ModalResult,
   PickedFile,
@@ -13,9 +17,11 @@ import type {
   UploadRequest,
 } from './types';
 import type { WeChatService, WeChatShare } from './wechat';
-import type { PaymentProvider, PaymentService } from './payment';
+import { PAYMENT_CANCELLED, PAYMENT_FAILED, type PaymentProvider, type PaymentService } from './payment';
 import type { UpdateRuntime } from './update';
 import type { AttributionService, InstallParams } from './attribution';
+import type { PickedPlace, PlaceService } from './places';
+import { listeners, type SocketCloseEvent, type SocketConnection, type SocketService } from './socket';
 
 // ---------------------------------------------------------------- backend
 
@@ -200,7 +206,13 @@ export function fakeHttp(backend: FakeBackend): FakeHttp {
       dl.set(url, { bytes, status });
     },
     request: (req) => internal._handle(req),
-    upload: (req) => internal._upload(req),
+    async upload(req) {
+      const reply = await internal._upload(req);
+      // halfway, then done: enough for a screen that shows how far an upload is
+      req.onProgress?.(0.5);
+      req.onProgress?.(1);
+      return reply;
+    },
     async download({ url }) {
       http.downloads.push(url);
       const d = dl.get(url);
@@ -340,6 +352,13 @@ export interface FakeDevice extends DeviceService {
   /** Files the next pickers answer (each call takes the next list); none: the user cancels. */
   pickQueue: PickedFile[][];
   pickRequests: { kind: 'image' | 'video'; count?: number; sourceType?: string[] }[];
+  /** What the camera-permission query answers ('granted' unless a test says otherwise). */
+  camera: CameraPermission;
+  /** The position the next location requests answer; null: the position is refused. */
+  position: LocationResult | null;
+  locationRequests: LocationOptions[];
+  /** Places shown in the system map. */
+  maps: MapPoint[];
 }
 
 export function fakeFile(name = 'a.png', type = 'image/png'): PickedFile {
@@ -359,6 +378,10 @@ export function fakeDevice(system: Partial<SystemInfo> = {}): FakeDevice {
     system: { platform: 'android', osName: 'android', windowHeight: 844, windowWidth: 390, statusBarHeight: 20, ...system },
     pickQueue: [],
     pickRequests: [],
+    camera: 'granted',
+    position: { latitude: 30.5, longitude: 114.3 },
+    locationRequests: [],
+    maps: [],
     async setClipboard(text) {
       if (d.clipboardRefuses) throw new Error('refused');
       d.clipboard = text;
@@ -375,9 +398,12 @@ export function fakeDevice(system: Partial<SystemInfo> = {}): FakeDevice {
     },
     async chooseImage(opts) {
       d.pickRequests.push({ kind: 'image', count: opts.count, sourceType: opts.sourceType });
+      if (!(opts.count >= 1)) throw { errMsg: 'chooseImage:fail count' };
       const next = d.pickQueue.shift();
       if (!next) throw { errMsg: 'chooseImage:fail cancel' };
-      return next;
+      // as the browser's picker: what is beyond the count is left out, and the caller told
+      if (next.length > opts.count) opts.onOverLimit?.(next.length - opts.count);
+      return next.slice(0, opts.count);
     },
     async chooseVideo(opts) {
       d.pickRequests.push({ kind: 'video', sourceType: opts.sourceType });
@@ -385,15 +411,23 @@ export function fakeDevice(system: Partial<SystemInfo> = {}): FakeDevice {
       if (!next || !next[0]) throw { errMsg: 'chooseVideo:fail cancel' };
       return next[0];
     },
+    async cameraPermission() {
+      return d.camera;
+    },
     async saveImageToAlbum(url) {
       if (d.saveFails.includes(url)) throw { errMsg: 'saveImageToPhotosAlbum:fail fake' };
       d.saved.push(url);
     },
-    async getLocation() {
-      return { latitude: 30.5, longitude: 114.3 };
+    async getLocation(opts) {
+      d.locationRequests.push({ ...opts });
+      if (!d.position) throw { errMsg: 'getLocation:fail auth deny' };
+      return { ...d.position };
     },
     openUrl(url) {
       d.opened.push(url);
+    },
+    async openLocation(place) {
+      d.maps.push({ ...place });
     },
   };
   return d;
@@ -430,18 +464,39 @@ export function fakeWeChat(): FakeWeChat {
   return w;
 }
 
+export type FakePaymentOutcome = 'success' | 'fail' | 'cancel';
+
 export interface FakePayment extends PaymentService {
   payments: { provider: PaymentProvider; orderInfo: unknown }[];
-  outcome: 'success' | 'fail';
+  /** How the next payments answer. */
+  outcome: FakePaymentOutcome;
+  /** Runs on a success before the request answers (the stand-in build tells its backend here). */
+  onPaid?: (provider: PaymentProvider, orderInfo: string) => Promise<void> | void;
+  /** Keep the following payments open until `release()`, as a provider's sheet the user has not left. */
+  hold(): { release(): void };
 }
 
-export function fakePayment(): FakePayment {
+export function fakePayment(outcome: FakePaymentOutcome = 'success'): FakePayment {
+  let waiting: Promise<void> | null = null;
   const p: FakePayment = {
     payments: [],
-    outcome: 'success',
+    outcome,
     async pay(provider, orderInfo) {
       p.payments.push({ provider, orderInfo });
-      if (p.outcome === 'fail') throw { errMsg: 'requestPayment:fail' };
+      if (waiting) await waiting;
+      if (p.outcome === 'fail') throw { errMsg: PAYMENT_FAILED };
+      if (p.outcome === 'cancel') throw { errMsg: PAYMENT_CANCELLED };
+      await p.onPaid?.(provider, orderInfo);
+    },
+    hold() {
+      let release = () => {};
+      waiting = new Promise<void>((r) => {
+        release = () => {
+          waiting = null;
+          r();
+        };
+      });
+      return { release };
     },
   };
   return p;
@@ -497,4 +552,104 @@ export function fakeAttribution(params: InstallParams | null = null): FakeAttrib
     },
   };
   return a;
+}
+
+// ---------------------------------------------------------------- map place picker
+
+export interface FakePlaces extends PlaceService {
+  /** What the next pick answers; null: the user leaves the picker without a place. */
+  next: PickedPlace | null;
+  /** How many times the picker was opened. */
+  opened: number;
+}
+
+export function fakePlaces(next: PickedPlace | null = null): FakePlaces {
+  const p: FakePlaces = {
+    next,
+    opened: 0,
+    async chooseLocation() {
+      p.opened += 1;
+      if (!p.next) throw { errMsg: 'chooseLocation:fail cancel' };
+      return { ...p.next };
+    },
+  };
+  return p;
+}
+
+// ---------------------------------------------------------------- WebSocket
+
+/** One connection a screen opened; the test plays the server's side. */
+export interface FakeSocket extends SocketConnection {
+  url: string;
+  headers: Record<string, string>;
+  /** Texts the screen sent, in order. */
+  sent: string[];
+  isOpen: boolean;
+  closed: boolean;
+  /** The server accepts the connection (the open event). */
+  accept(): void;
+  receive(text: string): void;
+  fail(err?: unknown): void;
+  /** The server ends the connection. */
+  end(code?: number, reason?: string): void;
+}
+
+export interface FakeSockets extends SocketService {
+  sockets: FakeSocket[];
+  /** The next open requests fail. */
+  failConnect: boolean;
+  /** Sends fail (as on a connection that dropped unnoticed). */
+  failSend: boolean;
+  last(): FakeSocket | undefined;
+}
+
+export function fakeSockets(): FakeSockets {
+  const service: FakeSockets = {
+    sockets: [],
+    failConnect: false,
+    failSend: false,
+    last: () => service.sockets[service.sockets.length - 1],
+    async connect({ url, headers }) {
+      if (service.failConnect) throw { errMsg: 'connectSocket:fail fake' };
+      const opened = listeners<void>();
+      const messages = listeners<string>();
+      const errors = listeners<unknown>();
+      const closed = listeners<SocketCloseEvent>();
+      const finish = (ev: SocketCloseEvent) => {
+        if (s.closed) return;
+        s.closed = true;
+        s.isOpen = false;
+        closed.emit(ev);
+      };
+      const s: FakeSocket = {
+        url,
+        headers: { ...(headers ?? {}) },
+        sent: [],
+        isOpen: false,
+        closed: false,
+        onOpen: opened.add,
+        onMessage: messages.add,
+        onError: errors.add,
+        onClose: closed.add,
+        async send(text) {
+          if (!s.isOpen || service.failSend) throw { errMsg: 'sendSocketMessage:fail fake' };
+          s.sent.push(text);
+        },
+        close: () => finish({ code: 1000, reason: '' }),
+        accept() {
+          s.isOpen = true;
+          opened.emit();
+        },
+        receive: (text) => messages.emit(text),
+        fail(err = { errMsg: 'socket error' }) {
+          errors.emit(err);
+          finish({ code: 1006, reason: '' });
+        },
+        end: (code = 1000, reason = '') => finish({ code, reason }),
+      };
+      service.sockets.push(s);
+      return s;
+    },
+  };
+  return service;
 }

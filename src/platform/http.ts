@@ -1,4 +1,4 @@
-import type { HttpFailure, HttpReply, HttpRequest, HttpService, UploadReply } from './types';
+import type { HttpFailure, HttpReply, HttpRequest, HttpService, UploadReply, UploadRequest } from './types';
 
 const DEFAULT_TIMEOUT = 60000;
 
@@ -84,6 +84,31 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<
   }
 }
 
+/**
+ * An upload whose progress is followed: fetch cannot tell how much of a body has gone out, so this one
+ * goes through XMLHttpRequest.
+ */
+function uploadWithProgress(req: UploadRequest, form: FormData, onProgress: (fraction: number) => void, signal: AbortSignal): Promise<UploadReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', req.url);
+    for (const [k, v] of Object.entries(req.headers ?? {})) xhr.setRequestHeader(k, v);
+    signal.addEventListener('abort', () => xhr.abort());
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) onProgress(Math.min(1, e.loaded / e.total));
+    };
+    xhr.onload = () => {
+      onProgress(1);
+      resolve({ statusCode: xhr.status, data: xhr.responseText });
+    };
+    const failed = (why: string) => () => reject({ errMsg: `uploadFile:fail ${why}` } satisfies HttpFailure);
+    xhr.onerror = failed('network');
+    xhr.ontimeout = failed('timeout');
+    xhr.onabort = failed('abort');
+    xhr.send(form);
+  });
+}
+
 export function browserHttp(): HttpService {
   const files = new Map<string, Blob>();
   let seq = 0;
@@ -106,6 +131,7 @@ export function browserHttp(): HttpService {
         for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v);
         const blob = req.file.file ?? (await (await fetch(req.file.path)).blob());
         form.append(req.name, blob, req.file.name || 'file');
+        if (req.onProgress) return uploadWithProgress(req, form, req.onProgress, signal);
         const res = await fetch(req.url, { method: 'POST', headers: req.headers, body: form, signal });
         return { statusCode: res.status, data: await res.text() };
       });

@@ -1,12 +1,17 @@
 // One accessor for every platform service. Screens reach the device through `platform` (or
 // `usePlatform()`); tests swap services with `installPlatform(fakes)`.
 import { browserAttribution, type AttributionService } from './attribution';
-import { localChat, type ChatService } from './chat';
+import type { ChatService } from './chat';
+import { socketChat, uploadThrough } from './chatSocket';
 import { browserDevice } from './device';
 import { createAppStore, createEventBus, type AppStore } from './events';
 import { browserHttp } from './http';
 import { Navigator } from './navigation';
 import { browserPayment, type PaymentService } from './payment';
+import { browserPlaces, type PlaceService } from './places';
+import { browserSocket, type SocketService } from './socket';
+import { standInOutcome, standInPayment } from './paymentStandIn';
+import { config, UPLOAD_URL } from '@/config';
 import { browserStartup, type StartupScheduler } from './startup';
 import { browserStorage, memoryStorage } from './storage';
 import type { DeviceService, EventBus, HttpService, StorageService, UiService } from './types';
@@ -28,6 +33,8 @@ export interface Platform {
   attribution: AttributionService;
   chat: ChatService;
   startup: StartupScheduler;
+  places: PlaceService;
+  socket: SocketService;
 }
 
 function safeLocalStorage(): StorageService {
@@ -52,12 +59,19 @@ export function createBrowserPlatform(): Platform {
     store: createAppStore(),
     // WeChat speaks through the ui this platform holds at that moment (tests swap it).
     wechat: browserWeChat(() => services.ui),
-    payment: browserPayment(),
+    payment: browserPayment(() => services.ui),
     update: browserUpdateRuntime(),
     attribution: browserAttribution(),
-    chat: localChat(),
+    // The chat server's socket; uploads go through the http service this platform holds then.
+    chat: socketChat({ url: config.CHAT_SERVER_URL, upload: (file, kind) => uploadThrough(services.http, UPLOAD_URL)(file, kind) }),
     startup: browserStartup(),
+    // The app root hands the place sheet its region table (main.ts).
+    places: browserPlaces({ locate: () => services.device.getLocation() }),
+    socket: browserSocket(),
   };
+  // Development builds against the stand-in pay with a fake that notifies it (VITE_PAYMENT, README).
+  const fakeOutcome = import.meta.env.VITE_PAYMENT ? standInOutcome(import.meta.env.VITE_PAYMENT) : null;
+  if (fakeOutcome) services.payment = standInPayment(services.http, `${config.BASE_URL}pay/notify`, fakeOutcome);
   return services;
 }
 

@@ -142,6 +142,8 @@ export class Navigator {
   readonly tabPaths: string[] = [];
   private fallback: Component | null = null;
   private seq = 0;
+  /** Page code on its way (lazy routes), so a caller can wait for what it opened to arrive. */
+  private loading = new Set<Promise<unknown>>();
   private historyIndex = 0;
   private historyBase = 0;
   private appVisible = true;
@@ -181,6 +183,11 @@ export class Navigator {
     const out = [...this.tabPages.values()];
     for (const e of this.stack) if (!out.includes(e)) out.push(e);
     return out;
+  }
+
+  /** Resolves once no page code is on its way. */
+  async pagesArrived(): Promise<void> {
+    while (this.loading.size) await Promise.allSettled([...this.loading]);
   }
 
   async open(url: NavTarget, opts: { historyEntryExists?: boolean } = {}): Promise<void> {
@@ -394,7 +401,10 @@ export class Navigator {
     let component: Component;
     if (route.load) {
       try {
-        component = (await route.load()).default;
+        const arriving = route.load();
+        this.loading.add(arriving);
+        void arriving.finally(() => this.loading.delete(arriving)).catch(() => undefined);
+        component = (await arriving).default;
       } catch (err) {
         console.error('[navigation] page failed to load', path, err);
         throw fail(`${op}:fail page "${path}" could not be loaded`);

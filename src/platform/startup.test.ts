@@ -37,6 +37,24 @@ describe('start-up scheduler', () => {
     expect(ran).toEqual(['texts', 'update', 'later show']);
   });
 
+  it('idle work waits for the first page, then for an idle moment of its own, also after start-up', () => {
+    vi.useFakeTimers();
+    const { frames, idles } = stubFrames();
+    const s = browserStartup();
+    const ran: string[] = [];
+    s.idle!(() => ran.push('next pages'));
+    s.firstPageOpen();
+    frames.shift()!();
+    idles.shift()!();
+    expect(ran).toEqual([]);
+    idles.shift()!();
+    expect(ran).toEqual(['next pages']);
+    s.idle!(() => ran.push('later'));
+    expect(ran).toEqual(['next pages']);
+    idles.shift()!();
+    expect(ran).toEqual(['next pages', 'later']);
+  });
+
   it.each([
     ['no page ever opens', false, 200],
     ['the first page never gets its answer', true, 100],

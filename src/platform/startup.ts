@@ -7,6 +7,9 @@ export interface StartupScheduler {
   firstPageOpen(): void;
   /** The request wrapper reports each request, so the first page's own requests are waited for. */
   track(request: Promise<unknown>): void;
+  /** Runs `fn` at the next idle moment after the first page (code of the pages likely opened next);
+   * a scheduler without it runs such work as `afterFirstPage` does. */
+  idle?(fn: () => void): void;
 }
 
 type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
@@ -47,7 +50,7 @@ export function browserStartup(maxWaitMs = 2000): StartupScheduler {
     });
   };
 
-  return {
+  const scheduler: StartupScheduler = {
     afterFirstPage(fn) {
       if (open) {
         fn();
@@ -73,7 +76,15 @@ export function browserStartup(maxWaitMs = 2000): StartupScheduler {
       };
       request.then(done, done);
     },
+    idle(fn) {
+      scheduler.afterFirstPage(() => {
+        const win = window as IdleWindow;
+        if (win.requestIdleCallback) win.requestIdleCallback(fn, { timeout: 2000 });
+        else setTimeout(fn, 200);
+      });
+    },
   };
+  return scheduler;
 }
 
 /** Runs everything at once (tests). */

@@ -57,6 +57,8 @@ export interface UploadRequest {
   headers?: Record<string, string>;
   formData?: Record<string, string>;
   timeout?: number;
+  /** Told the share of the file sent so far (0 to 1) as it goes out, and 1 once the reply is in. */
+  onProgress?: (fraction: number) => void;
 }
 
 export interface UploadReply {
@@ -126,9 +128,12 @@ export interface SystemInfo {
 }
 
 export interface ChooseImageOptions {
+  /** At most this many pictures are answered; below 1 nothing is offered (the picker rejects). */
   count: number;
   sourceType?: ('album' | 'camera')[];
   sizeType?: ('original' | 'compressed')[];
+  /** Told how many pictures the user chose beyond `count`; those are left out. */
+  onOverLimit?: (extra: number) => void;
 }
 
 export interface ChooseVideoOptions {
@@ -142,6 +147,21 @@ export interface LocationResult {
   longitude: number;
 }
 
+export interface LocationOptions {
+  type?: 'wgs84' | 'gcj02';
+}
+
+/** A place to show on a map. */
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+  name?: string;
+  address?: string;
+}
+
+/** The camera permission as the system keeps it: not asked yet, allowed or refused. */
+export type CameraPermission = 'undecided' | 'granted' | 'denied';
+
 export interface DeviceService {
   setClipboard(text: string): Promise<void>;
   makePhoneCall(phoneNumber: string): void;
@@ -150,11 +170,16 @@ export interface DeviceService {
   previewImage(opts: { urls: string[]; current?: number | string }): void;
   chooseImage(opts: ChooseImageOptions): Promise<PickedFile[]>;
   chooseVideo(opts: ChooseVideoOptions): Promise<PickedFile>;
+  /** Whether the camera permission has been decided (Android asks for an explanation before it is). */
+  cameraPermission(): Promise<CameraPermission>;
   /** Saves a picture (an address or a downloaded file) to the album; rejects when it was not saved. */
   saveImageToAlbum(url: string): Promise<void>;
-  getLocation(): Promise<LocationResult>;
+  /** The device position; `gcj02` asks for it in the coordinates China's maps use (WGS-84 otherwise). */
+  getLocation(opts?: LocationOptions): Promise<LocationResult>;
   /** Open an address outside the app (system browser). */
   openUrl(url: string): void;
+  /** Shows a place (GCJ-02 coordinates) in the system's map. */
+  openLocation(place: MapPoint): Promise<void>;
 }
 
 export type EventHandler = (payload: unknown) => void;

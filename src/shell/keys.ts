@@ -40,6 +40,7 @@ export const KEYS = {
   pyqSite: 'pyqSite',
   carIds: 'carIds',
   carobjIm: 'carobjIm',
+  carobjImConversation: 'carobjImConversation',
   yhId: 'yhId',
   clbbImg: 'clbbImg',
   spUrl: 'spUrl',
@@ -103,6 +104,8 @@ export interface StoreValues {
   pyqSite: PostSite | '全国';
   carIds: LinkedCar;
   carobjIm: CarCardMessage;
+  /** the conversation the pending car card is for ("C2C" + the seller's id) */
+  carobjImConversation: string;
   yhId: NumLike;
   clbbImg: string;
   spUrl: string;
@@ -144,6 +147,7 @@ export const HANDOFF_KEYS = [
   KEYS.pyqSite,
   KEYS.carIds,
   KEYS.carobjIm,
+  KEYS.carobjImConversation,
   KEYS.qrnHtml,
 ] as const;
 export type HandoffKey = (typeof HANDOFF_KEYS)[number];

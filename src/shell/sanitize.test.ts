@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify needs a real DOM to do its work (happy-dom lets unsafe markup through), hence jsdom.
 import { describe, expect, it } from 'vitest';
-import { allowedStyle, sanitizeHtml } from './sanitize';
+import { allowedStyle, sanitizeHtml, WIDE_PICTURE_STYLE } from './sanitize';
 
 function parse(html: string): HTMLTemplateElement {
   const t = document.createElement('template');
@@ -60,6 +60,7 @@ describe('styles of a served text', () => {
     ['more formatting', 'background-color: rgb(255, 240, 0); line-height: 1.8; text-decoration: underline; font-style: italic', 'background-color: rgb(255, 240, 0); line-height: 1.8; text-decoration: underline; font-style: italic'],
     ['spacing and indent', 'margin: 0 auto 8px; padding: 4px 1em; text-indent: 2em', 'margin: 0 auto 8px; padding: 4px 1em; text-indent: 2em'],
     ['the allowed part of a mix', 'COLOR: Red !important; z-index: 9; width: 200%; font-size: 12pt', 'color: red; font-size: 12pt'],
+    ['the full width of the box, and no other size', 'width: 100%; height: auto; max-width: 100vw; min-height: 100vh; width: 100vw; height: 2000px', 'width: 100%; height: auto'],
   ])('%s: %j keeps %j', (_name, style, kept) => {
     expect(allowedStyle(style)).toBe(kept);
   });
@@ -73,5 +74,33 @@ describe('styles of a served text', () => {
     const link = t.querySelector('a')!;
     expect(Array.from(link.attributes).map((a) => a.name)).toEqual(['href']);
     expect(link.textContent).toBe('领取');
+  });
+});
+
+describe('widening the first picture of a help topic', () => {
+  const styles = (html: string) => [...parse(html).content.querySelectorAll('img')].map((img) => img.getAttribute('style'));
+
+  it.each<[string, string, (string | null)[]]>([
+    ['only the first of several pictures', '<p>步骤</p><img src="a.png"><img src="b.png" width="40"><img src="c.png">', [WIDE_PICTURE_STYLE, null, null]],
+    ['over the picture\'s own size', '<img src="a.png" style="width:20px;height:90px;color:red">', [WIDE_PICTURE_STYLE]],
+    ['a picture after the word in text and attributes', '<p title="img">把img拖进来</p><a href="https://x.cn/img"><img src="a.png"></a>', [WIDE_PICTURE_STYLE]],
+    ['none when there is no picture', '<p>img 和 &lt;img&gt; 都只是文字</p>', []],
+  ])('%s', (_what, html, want) => {
+    const out = sanitizeHtml(html, { widenFirstPicture: true });
+    expect(styles(out)).toEqual(want);
+    if (want.length === 0) expect(out).toBe(sanitizeHtml(html));
+  });
+
+  it('the text keeps its words, and no script, event attribute, javascript: link or frame', () => {
+    const html = '<p title="img">img</p><img src="a.png" onerror="alert(1)"><iframe src="https://x.cn"></iframe><a href="javascript:alert(1)">链接</a><script>alert(1)</script>';
+    const t = parse(sanitizeHtml(html, { widenFirstPicture: true })).content;
+    expect(t.querySelector('p')?.outerHTML).toBe('<p title="img">img</p>');
+    expect(t.querySelector('img')?.getAttribute('style')).toBe(WIDE_PICTURE_STYLE);
+    expect(t.querySelector('script, iframe, [onerror], a[href^="javascript"]')).toBeNull();
+  });
+
+  it('is asked per text: the next text without the option keeps its pictures as they are', () => {
+    sanitizeHtml('<img src="a.png">', { widenFirstPicture: true });
+    expect(styles(sanitizeHtml('<img src="a.png">'))).toEqual([null]);
   });
 });

@@ -71,6 +71,9 @@ const STYLE_RULES: Record<string, (value: string) => boolean> = {
   'text-decoration': (v) => v.split(/\s+/).every(oneOf('none', 'underline', 'overline', 'line-through')),
   'text-indent': lineLength,
   'line-height': (v) => v === 'normal' || (/^\d+(\.\d+)?$/.test(v) ? Number(v) <= 4 : lineLength(v)),
+  // only the widened picture's size (the width of the text's own box), nothing that could reach past it
+  width: oneOf('100%'),
+  height: oneOf('auto'),
 };
 for (const side of ['', '-top', '-right', '-bottom', '-left']) {
   STYLE_RULES[`margin${side}`] = spacing(true);
@@ -118,10 +121,35 @@ function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 }
 
+export interface SanitizeOptions {
+  /** The first picture of the text fills the width of its box (a help topic's lead picture). */
+  widenFirstPicture?: boolean;
+}
+
+export const WIDE_PICTURE_STYLE = 'width: 100%; height: auto';
+
+/** DOMPurify with the hooks one call asks for; they are removed again whatever happens. */
+function purify(html: string, opts: SanitizeOptions): string {
+  if (!opts.widenFirstPicture) return String(DOMPurify.sanitize(html, OPTIONS));
+  let widened = false;
+  // Picture elements only, as the sanitiser walks them: the word in a text or an attribute is no picture.
+  const widen = (node: Element) => {
+    if (widened || node.nodeName !== 'IMG') return;
+    widened = true;
+    node.setAttribute('style', WIDE_PICTURE_STYLE);
+  };
+  DOMPurify.addHook('afterSanitizeAttributes', widen);
+  try {
+    return String(DOMPurify.sanitize(html, OPTIONS));
+  } finally {
+    DOMPurify.removeHook('afterSanitizeAttributes', widen);
+  }
+}
+
 /** Safe HTML for `v-html` from a server text; anything that is not text gives ''. */
-export function sanitizeHtml(html: unknown): string {
+export function sanitizeHtml(html: unknown, opts: SanitizeOptions = {}): string {
   if (typeof html !== 'string' || html === '') return '';
-  const clean = String(DOMPurify.sanitize(html, OPTIONS));
+  const clean = purify(html, opts);
   // Check what came out: a DOM that DOMPurify cannot drive fully would let unsafe markup through
   // silently. Then the text is shown as plain text instead.
   const probe = document.createElement('template');

@@ -3,19 +3,19 @@ import { config } from '@/config';
 import { installPlatform } from '@/platform';
 import { createEventBus } from '@/platform/events';
 import { createFakeBackend, fakeHttp, fakeUi, type FakeBackend } from '@/platform/fakes';
+import { Navigator } from '@/platform/navigation';
 import { memoryStorage } from '@/platform/storage';
 import { userInfo } from '@/api/account';
 import { KEYS } from './keys';
 import {
-  clearAccountSession,
-  clearSignIn,
-  clearStoreOnUnauthorized,
   isSignedIn,
   LOGIN_EVENT,
   onChange,
   saveProfile,
+  saveProfileDetails,
   signIn,
   signOut,
+  signOutOnUnauthorized,
   token,
   user,
   userId,
@@ -24,6 +24,7 @@ import {
 let storage: ReturnType<typeof memoryStorage>;
 let backend: FakeBackend;
 let announced: unknown[];
+let nav: Navigator;
 
 /** A device after a sign-in, some hand-offs, an update check and a show of the app. */
 function signedInDevice() {
@@ -36,6 +37,10 @@ function signedInDevice() {
     [KEYS.invitationCode]: 'ZHANG01',
     [KEYS.userName]: '张车商',
     [KEYS.avatar]: 'http://x/a.png',
+    [KEYS.phone]: '13800000001',
+    [KEYS.age]: 35,
+    [KEYS.zhiFuBao]: 'zhang@example.cn',
+    [KEYS.zhiFuBaoName]: '张三',
     [KEYS.inviterCode]: 'LI0002',
     [KEYS.city]: '杭州市',
     [KEYS.updated]: { completed: false, packgePath: 'saved://1' },
@@ -53,24 +58,24 @@ beforeEach(() => {
   const events = createEventBus();
   announced = [];
   events.on(LOGIN_EVENT, (v) => announced.push(v));
-  installPlatform({ storage, http: fakeHttp(backend), ui: fakeUi(), events });
+  nav = new Navigator();
+  installPlatform({ storage, http: fakeHttp(backend), ui: fakeUi(), events, nav });
 });
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('clearing rules', () => {
-  it('sign-out removes token, userId and userInfo and leaves the profile keys', () => {
-    const before = signedInDevice();
-    clearSignIn();
-    const { token: _t, userId: _u, userInfo: _i, ...rest } = before;
-    expect(storage.dump()).toEqual(rest);
-  });
+/** What a sign-out leaves of `signedInDevice()`: only what is not the user's. */
+const LEFT_AFTER_SIGN_OUT = [KEYS.carlist, KEYS.chatSearchKeys, KEYS.city, KEYS.inviterCode, KEYS.kefu, KEYS.updated].sort();
 
-  it('account closure removes token and userId only', () => {
-    const before = signedInDevice();
-    clearAccountSession();
-    const { token: _t, userId: _u, ...rest } = before;
-    expect(storage.dump()).toEqual(rest);
+describe('sign-out', () => {
+  it('removes the sign-in and profile keys, keeps what is not the user\'s, drops the badge and signs the chat out', () => {
+    signedInDevice();
+    nav.setTabBarBadge(3, '5');
+    signOut();
+    expect(Object.keys(storage.dump()).sort()).toEqual(LEFT_AFTER_SIGN_OUT);
+    expect(nav.badges).toEqual({});
+    expect(announced).toEqual([0]);
+    expect([token(), userId(), user(), isSignedIn()]).toEqual(['', '', null, false]);
   });
 
   it.each([
@@ -78,38 +83,46 @@ describe('clearing rules', () => {
     ['401', true],
     [0, false],
     [500, false],
-  ])('a user-record reply of code %j clears the whole store: %s', async (code, clears) => {
+  ])('a user-record reply of code %j signs out: %s', async (code, signsOut) => {
     const before = signedInDevice();
     backend.on('app/user/selectUserById', { code, msg: '请重新登录' });
     const reply = await userInfo({ userId: 1001 });
-    expect(clearStoreOnUnauthorized(reply)).toBe(clears);
-    expect(storage.dump()).toEqual(clears ? {} : before);
+    expect(signOutOnUnauthorized(reply)).toBe(signsOut);
+    if (signsOut) expect(Object.keys(storage.dump()).sort()).toEqual(LEFT_AFTER_SIGN_OUT);
+    else expect(storage.dump()).toEqual(before);
+    expect(announced).toEqual(signsOut ? [0] : []);
   });
 
-  it('a missing reply clears nothing', () => {
+  it('a missing reply signs nobody out', () => {
     const before = signedInDevice();
-    expect(clearStoreOnUnauthorized(undefined)).toBe(false);
+    expect(signOutOnUnauthorized(undefined)).toBe(false);
     expect(storage.dump()).toEqual(before);
-  });
-
-  it('a full sign-out keeps only what is not the user\'s and signs the chat out', () => {
-    signedInDevice();
-    signOut();
-    expect(Object.keys(storage.dump()).sort()).toEqual([KEYS.carlist, KEYS.chatSearchKeys, KEYS.city, KEYS.inviterCode, KEYS.kefu, KEYS.updated].sort());
-    expect(announced).toEqual([0]);
-    expect([token(), userId(), user(), isSignedIn()]).toEqual(['', '', null, false]);
   });
 });
 
 describe('signIn and saveProfile', () => {
-  it('a sign-in stores token, userId, the record without credentials and its isVip, then signs the chat in', () => {
+  it('a sign-in stores token, userId, the record without credentials and its profile keys, then signs the chat in', () => {
+    // an earlier account's profile, never signed out
     storage.set(KEYS.isVip, 1);
     storage.set(KEYS.invitationCode, 'OLD01');
+    storage.set(KEYS.zhiFuBao, 'old@example.cn');
+    storage.set(KEYS.zhiFuBaoName, '旧账号');
+    storage.set(KEYS.phone, '13900000000');
+    storage.set(KEYS.inviterCode, 'LI0002');
     const seen: unknown[] = [];
     // The keys are all written by the time the chat hears of the sign-in.
     installPlatform({ events: { ...createEventBus(), emit: (name: string, v: unknown) => seen.push([name, v, storage.dump()]) } as never });
     signIn({ token: 'tok-1', userId: 1001, user: { userId: 1001, userName: '张车商', pwd: 'secret', password: 'x' } as never });
-    const stored = { token: 'tok-1', userId: 1001, userInfo: { userId: 1001, userName: '张车商' }, isVip: 0, invitationCode: 'OLD01' };
+    const stored = {
+      token: 'tok-1',
+      userId: 1001,
+      userInfo: { userId: 1001, userName: '张车商' },
+      isVip: 0,
+      invitationCode: '',
+      userName: '张车商',
+      avatar: '',
+      inviterCode: 'LI0002',
+    };
     expect(storage.dump()).toEqual(stored);
     expect(seen).toEqual([[LOGIN_EVENT, 1, stored]]);
     expect([token(), userId(), user(), isSignedIn()]).toEqual(['tok-1', 1001, { userId: 1001, userName: '张车商' }, true]);
@@ -134,6 +147,20 @@ describe('signIn and saveProfile', () => {
   it('a record without the profile members stores empty texts and 0', () => {
     saveProfile({ userId: 7 });
     expect(storage.dump()).toEqual({ isVip: 0, invitationCode: '', userName: '', avatar: '', userInfo: { userId: 7 } });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'a full record',
+      { userId: 1001, userName: '张车商', avatar: 'http://x/a.png', phone: '13800000001', age: 35, isVip: 1, pwd: 'x' },
+      { token: 'tok-1', userId: 1001, avatar: 'http://x/a.png', userName: '张车商', phone: '13800000001', age: 35 },
+    ],
+    ['a record without an id keeps the stored one', { userName: '张车商' }, { token: 'tok-1', userId: '1001', avatar: '', userName: '张车商', phone: '', age: '' }],
+  ])('the profile page stores avatar, id, name, phone and age of %s', (_what, record, stored) => {
+    storage.set(KEYS.token, 'tok-1');
+    storage.set(KEYS.userId, '1001');
+    saveProfileDetails(record);
+    expect(storage.dump()).toEqual(stored);
   });
 });
 
@@ -190,15 +217,14 @@ describe('onChange', () => {
     const stop = onChange(() => heard.push(token()));
     signIn({ token: 't1', userId: 1, user: { userId: 1 } });
     saveProfile({ userId: 1 });
-    clearSignIn();
-    signIn({ token: 't2', userId: 1, user: { userId: 1 } });
-    clearAccountSession();
-    clearStoreOnUnauthorized({ code: 0, msg: '' });
-    clearStoreOnUnauthorized({ code: 401, msg: '' });
+    saveProfileDetails({ userId: 1 });
     signOut();
+    signIn({ token: 't2', userId: 1, user: { userId: 1 } });
+    signOutOnUnauthorized({ code: 0, msg: '' });
+    signOutOnUnauthorized({ code: 401, msg: '' });
     stop();
     signIn({ token: 't3', userId: 1, user: { userId: 1 } });
-    expect(heard).toEqual(['t1', 't1', '', 't2', '', '', '']);
+    expect(heard).toEqual(['t1', 't1', 't1', '', 't2', '']);
   });
 
   it('a listener that throws is logged and keeps neither the sign-in nor the other listeners from going on', () => {

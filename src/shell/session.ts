@@ -3,18 +3,19 @@
 // chat. Screens read the session through `token()`, `userId()` and `user()`; which key a screen tests
 // for "signed in" stays that screen's own rule (the my tab tests `userId`, most others `token`).
 import { platform } from '@/platform';
+import { MESSAGES_TAB_INDEX } from '@/paths';
 import type { ApiEnvelope } from '@/api/envelope';
 import type { NumLike, UserInfo } from '@/api/records';
 import { isRecord } from './coerce';
 import { KEYS } from './keys';
-import { clearStore, readKey, removeKeys, tryRead, writeKey } from './store';
+import { readKey, removeKeys, tryRead, writeKey } from './store';
 import { storableUser } from './userRecord';
 
 /** The app-wide event that signs the chat in (1) or out (0). */
 export const LOGIN_EVENT = 'loginIm';
 
-/** The keys sign-out removes; the profile keys (`isVip`, `invitationCode`, ...) stay. */
-export const SIGN_OUT_KEYS = [KEYS.token, KEYS.userId, KEYS.userInfo] as const;
+/** The sign-in itself. */
+export const SIGN_IN_KEYS = [KEYS.token, KEYS.userId, KEYS.userInfo] as const;
 /** What the store keeps of the signed-in user beside the sign-in itself. */
 export const PROFILE_KEYS = [
   KEYS.isVip,
@@ -27,8 +28,11 @@ export const PROFILE_KEYS = [
   KEYS.zhiFuBao,
   KEYS.zhiFuBaoName,
 ] as const;
-/** The keys account closure and deletion remove; `userInfo` stays until the next sign-in. */
-export const ACCOUNT_CLOSURE_KEYS = [KEYS.token, KEYS.userId] as const;
+/**
+ * The one list every sign-out removes. The next account must not inherit the last one's membership
+ * flag, invitation code (its shares would credit the wrong user) or payout account.
+ */
+export const SIGN_OUT_KEYS = [...SIGN_IN_KEYS, ...PROFILE_KEYS] as const;
 
 // ---- reading ------------------------------------------------------------------------------------------
 
@@ -96,47 +100,62 @@ export interface SignInRecord {
   userId: NumLike;
 }
 
-/** Stores a sign-in and signs the chat in. */
-export function signIn(s: SignInRecord): void {
-  writeKey(KEYS.token, s.token);
-  // A password or signature the backend echoes back is not kept on the device.
-  writeKey(KEYS.userInfo, storableUser(s.user));
-  writeKey(KEYS.userId, s.userId);
-  // The membership gates read the stored flag: it follows whoever has just signed in.
-  writeKey(KEYS.isVip, s.user.isVip ?? 0);
-  platform.events.emit(LOGIN_EVENT, 1);
-  changed();
-}
-
-/** Stores what the my tab and the profile page keep of a freshly fetched own user record. */
-export function saveProfile(u: UserInfo): void {
+// The my tab's keys of a fetched record; sign-in writes the same from the record it receives.
+function writeProfile(u: UserInfo): void {
   writeKey(KEYS.isVip, u.isVip ?? 0);
   writeKey(KEYS.invitationCode, u.invitationCode ?? '');
   writeKey(KEYS.userName, u.userName ?? '');
   writeKey(KEYS.avatar, u.avatar ?? '');
+  // A password or signature the backend echoes back is not kept on the device.
   writeKey(KEYS.userInfo, storableUser(u));
+}
+
+/** Stores a sign-in and signs the chat in. Nothing of an earlier account's profile is kept. */
+export function signIn(s: SignInRecord): void {
+  removeKeys(PROFILE_KEYS);
+  writeKey(KEYS.token, s.token);
+  writeKey(KEYS.userId, s.userId);
+  writeProfile(s.user);
+  platform.events.emit(LOGIN_EVENT, 1);
+  changed();
+}
+
+/** Stores what the my tab keeps of a freshly fetched own user record. */
+export function saveProfile(u: UserInfo): void {
+  writeProfile(u);
   changed();
 }
 
 /**
- * A full sign-out: the sign-in and profile keys go, and the chat signs out. The inviter code, the
- * city, the server texts and a pending update stay, as they do not belong to the user.
+ * Stores what the profile page keeps of the own record when it arrives: avatar, user id, name,
+ * phone and age (the record itself and the membership flag are the my tab's).
+ */
+export function saveProfileDetails(u: UserInfo): void {
+  writeKey(KEYS.avatar, u.avatar ?? '');
+  // an id-less record must not sign the device out by writing an empty id
+  if ((typeof u.userId === 'number' || typeof u.userId === 'string') && u.userId !== '') writeKey(KEYS.userId, u.userId);
+  writeKey(KEYS.userName, u.userName ?? '');
+  writeKey(KEYS.phone, u.phone ?? '');
+  writeKey(KEYS.age, u.age ?? '');
+  changed();
+}
+
+/** Stores the payout account of a freshly fetched own record (the withdrawal check reads it). */
+export function savePayoutAccount(u: UserInfo): void {
+  writeKey(KEYS.zhiFuBao, String(u.zhiFuBao ?? ''));
+  writeKey(KEYS.zhiFuBaoName, String(u.zhiFuBaoName ?? ''));
+  changed();
+}
+
+/**
+ * The one sign-out (the my tab's, the settings menu's, account closure and an expired sign-in): the
+ * sign-in and profile keys go, the unread badge goes with them, and the chat signs out. The inviter
+ * code, the city, the server texts and a pending update stay, as they do not belong to the user.
  */
 export function signOut(): void {
-  removeKeys([...SIGN_OUT_KEYS, ...PROFILE_KEYS]);
-  platform.events.emit(LOGIN_EVENT, 0);
-  changed();
-}
-
-/** Sign-out that keeps the profile: removes `token`, `userId` and `userInfo`, nothing else. */
-export function clearSignIn(): void {
   removeKeys(SIGN_OUT_KEYS);
-  changed();
-}
-
-/** Account closure or deletion: removes `token` and `userId` only. */
-export function clearAccountSession(): void {
-  removeKeys(ACCOUNT_CLOSURE_KEYS);
+  platform.nav.removeTabBarBadge(MESSAGES_TAB_INDEX);
+  platform.events.emit(LOGIN_EVENT, 0);
   changed();
 }
 
@@ -146,13 +165,9 @@ export function isUnauthorized(reply: ApiEnvelope | null | undefined): boolean {
   return code === 401 || code === '401';
 }
 
-/**
- * The own user record answered 401: the whole store goes (sign-in, hand-offs, the pending update and
- * the server texts; the root serves the texts again on the next show). Returns whether it cleared.
- */
-export function clearStoreOnUnauthorized(reply: ApiEnvelope | null | undefined): boolean {
+/** Signs out when the reply says the sign-in has expired (code 401). Returns whether it did. */
+export function signOutOnUnauthorized(reply: ApiEnvelope | null | undefined): boolean {
   if (!isUnauthorized(reply)) return false;
-  clearStore();
-  changed();
+  signOut();
   return true;
 }

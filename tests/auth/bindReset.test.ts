@@ -50,7 +50,8 @@ describe('phone binding page', () => {
       sysPhone: '1',
     });
     expect(h.ui.loadingTitles).toEqual(['正在绑定手机号...', '加载中']);
-    expect(h.storage.dump()).toEqual({ token: 'tok-1', userId: 1001, userInfo: { ...USER, isVip: 0 }, isVip: 0 });
+    // the profile keys follow the record the sign-in brought
+    expect(h.storage.dump()).toEqual({ token: 'tok-1', userId: 1001, userInfo: { ...USER, isVip: 0 }, isVip: 0, userName: USER.userName, invitationCode: '', avatar: '' });
     expect(seen).toEqual([0, 1]);
     expect(h.stackPaths()).toEqual([MY_TAB]);
     expect(h.backend.calls('app/userCertification/queryInsert')).toHaveLength(0);

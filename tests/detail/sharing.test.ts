@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
+import type { LocalChatService } from '@/platform/chat';
+import type { Harness } from '../harness';
 import { BELOW, CAR, DETAIL, MEMBER, openDetail, press, pressInSheet, sheetButtons, storageOf, until } from './kit';
 
 afterEach(() => {
@@ -58,23 +60,34 @@ describe('sharing a car', () => {
 });
 
 describe('the car card and the chat', () => {
-  it('"私信" stores the card, its members in order, and opens the chat with the seller', async () => {
+  const chatOf = (h: Harness) => h.chat as LocalChatService;
+  const signInChat = (h: Harness) => chatOf(h).login({ SDKAppID: '1400000000', userID: '1001', userSig: 'sig', useUploadPlugin: true, framework: 'vue3' });
+  const sentCards = (h: Harness) => chatOf(h).sent.filter((d) => d.type === 'custom').map((d) => (d.payload as { data: string }).data);
+
+  it('"私信" hands the card over for the seller\'s conversation and opens the chat, which sends it with its members in order', async () => {
     const h = await openDetail('carId=2001', { storage: storageOf('member') });
+    await signInChat(h);
     await press(h, '私信');
     await until(h, () => expect(h.stackPaths()).toEqual([BELOW, DETAIL, CHAT]));
     expect(h.top()?.url).toBe(`${CHAT}?conversationID=C2C1002&yhId=1002`);
-    expect(JSON.stringify(h.storage.get('carobjIm'))).toBe(
-      '{"businessID":"999","image":"https://img.x/c1.png","name":"宝马 2021款 325Li","time":"2021-05-12","num":"3.2万公里","city":"杭州市","pfPrice":"24.2万","id":"2001"}',
+    await until(h, () =>
+      expect(sentCards(h)).toEqual([
+        '{"businessID":"999","image":"https://img.x/c1.png","name":"宝马 2021款 325Li","time":"2021-05-12","num":"3.2万公里","city":"杭州市","pfPrice":"24.2万","id":"2001"}',
+      ]),
     );
-    // the chat comes with its own issue: its road ends on the not-built page for now
-    expect(h.page().textContent).toContain('此页面尚未开放');
+    expect(chatOf(h).sent[0]).toMatchObject({ to: '1002', conversationType: 'C2C' });
+    // the hand-off is used once
+    expect(h.storage.get('carobjIm')).toBe('');
+    expect(h.storage.get('carobjImConversation')).toBe('');
   });
 
   it('a listing without a trade price gives an empty pfPrice; a new card replaces one never sent', async () => {
     const { tradePrice: _withheld, ...car } = CAR;
     const h = await openDetail('carId=2001', { storage: storageOf('member'), car });
+    await signInChat(h);
     h.storage.set('carobjIm', { businessID: '999', id: '1999' });
     await press(h, '私信');
-    expect(h.storage.get('carobjIm')).toMatchObject({ id: '2001', pfPrice: '' });
+    await until(h, () => expect(sentCards(h)).toHaveLength(1));
+    expect(JSON.parse(sentCards(h)[0])).toMatchObject({ id: '2001', pfPrice: '' });
   });
 });

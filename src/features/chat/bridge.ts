@@ -1,7 +1,8 @@
-// The chat sign-in bridge: signs in and out through the chat service, tells the chat kit when a
-// sign-in succeeded, and holds the global chat handle the tab pages read.
+// The chat sign-in bridge: signs in and out through the chat service, tells the chat kit (through the
+// chat core) when a sign-in succeeded, and holds the global chat handle the tab pages read.
 import { platform } from '@/platform';
 import type { ChatContext, ChatHandle, ChatLoginOptions } from '@/platform/chat';
+import { CHAT_EVENTS, CHAT_SUBKEYS, chatCore } from '@/platform/chatCore';
 
 /** The framework marker the chat engine requires of the app. */
 export const CHAT_FRAMEWORK = 'vue3';
@@ -42,6 +43,7 @@ export async function chatSignIn(opts: ChatLoginOptions): Promise<void> {
       console.error('bridge.ts signed-in listener failed', err);
     }
   }
+  chatCore.notifyEvent(CHAT_EVENTS.LOGIN_STATE, CHAT_SUBKEYS.USER_SIGNED_IN);
 }
 
 export function chatSignOut(): Promise<void> {

@@ -35,8 +35,9 @@ describe('tab badge routine', () => {
     ['a large sum, uncapped', 100, 50, 0, '150'],
     ['counts sent as text', '2', '1', 0, '3'],
     ['nothing unread though system notices wait', 0, 0, 5, undefined],
-    ['a missing comment count', 4, undefined, 0, undefined],
-    ['a chat count that is not a number', 'x', 1, 0, undefined],
+    ['a missing comment count counts as 0', 4, undefined, 0, '4'],
+    ['a chat count that is not a number counts as 0', 'x', 1, 0, '1'],
+    ['both counts unreadable', null, 'x', 0, undefined],
   ])('%s: badge %s', async (_name, unread, buy, system, expected) => {
     publishChatHandle(handle(unread));
     const h = await run(counts(buy, system, system), { badge: '9' });

@@ -4,6 +4,7 @@ import { getAllMessageSign } from '@/api/market';
 import { isOk } from '@/api/envelope';
 import { platform } from '@/platform';
 import { MESSAGES_TAB_INDEX } from '@/paths';
+import { asNumber } from '@/shell/coerce';
 import { getChatHandle } from './bridge';
 
 export const NO_CHAT_HANDLE_WARNING = 'IMKit 未初始化或 getTotalUnreadMessageCount 方法不存在';
@@ -15,8 +16,8 @@ export function applyTabBadge(buyMessageCount: unknown): void {
     console.warn(NO_CHAT_HANDLE_WARNING, 'tabBadge.ts');
     return;
   }
-  // A missing or non-numeric count gives NaN, which removes the badge.
-  const sum = Number(chat.getTotalUnreadMessageCount()) + Number(buyMessageCount);
+  // A missing or non-numeric count adds nothing, so the other one still shows.
+  const sum = asNumber(chat.getTotalUnreadMessageCount(), 0) + asNumber(buyMessageCount, 0);
   if (sum > 0) platform.nav.setTabBarBadge(MESSAGES_TAB_INDEX, String(sum));
   else platform.nav.removeTabBarBadge(MESSAGES_TAB_INDEX);
 }
@@ -32,4 +33,9 @@ export async function tabBadgeRoutine(): Promise<void> {
   if (!reply || !isOk(reply)) return;
   const data = reply.data as { buyMessage?: { messageCount?: unknown } | null } | null | undefined;
   applyTabBadge(data?.buyMessage?.messageCount);
+}
+
+/** Signing out: another account's count never stays on the tab. */
+export function clearTabBadge(): void {
+  platform.nav.removeTabBarBadge(MESSAGES_TAB_INDEX);
 }

@@ -74,9 +74,11 @@ async function until(h: Harness, check: () => void): Promise<void> {
   });
 }
 
+// The app goes to the background and comes back: the tab is hidden and shown again, with no other
+// page (and its own requests) in between.
 async function showAgain(h: Harness): Promise<void> {
-  await h.open('/my/setting/about');
-  h.nav.back(1);
+  h.nav.appHidden();
+  h.nav.appShown();
   await h.flush();
 }
 
@@ -402,15 +404,16 @@ describe('category grid and banner', () => {
     h.nav.back(1);
     await h.flush();
     await tap(button(h.page(), '出险查询'));
-    expect(h.stackPaths()).toEqual(['/pages/publish/index']);
+    // the services tab's code loads first
+    await until(h, () => expect(h.stackPaths()).toEqual(['/pages/publish/index']));
   });
 
   it('the publish button: member prompt B, "申请会员" opens the membership page', async () => {
     const h = await home({}, { storage: { token: 't1', isVip: 0 } });
     await tap(button(h.page(), '发布车源'));
     h.ui.pressModal('申请会员');
-    await h.flush();
-    expect(h.stackPaths()).toEqual([HOME, '/one/pages/vip-page']);
+    // the membership page's code loads first
+    await until(h, () => expect(h.stackPaths()).toEqual([HOME, '/one/pages/vip-page']));
   });
 });
 
@@ -606,11 +609,12 @@ describe('what waits for the first page', () => {
     'app/user/getCommonConfig 292',
   ];
 
-  it('until the first page has settled only the list is asked for and the first screen of rows drawn; then the rest, once', async () => {
+  it('until the first page has settled only the list is asked for and its rows drawn at once; then the rest, once', async () => {
     const held = heldStartup();
     const h = await home({ grid: grid(3), banners: [{ id: 1, name: '活动', imageUrl: 'http://x/b.png', url: '' }] }, { before: () => installPlatform({ startup: held.startup }) }, false);
     expect(asked(h)).toEqual(['app/car/getCarList']);
-    expect(rowTitles(h)).toHaveLength(4);
+    // the whole first page in the first frame with rows (windowing needs layout, which a test DOM lacks)
+    expect(rowTitles(h)).toHaveLength(10);
     expect(h.page().querySelector('.home__grid--pending')).not.toBeNull();
 
     held.release();
@@ -623,6 +627,24 @@ describe('what waits for the first page', () => {
     // a later show asks for the list and the server texts again, not for what the tab loads once
     await showAgain(h);
     expect(asked(h).slice(1 + REST.length).sort()).toEqual(['app/car/getCarList', 'app/common/type/276', 'app/common/type/289', 'app/user/getCommonConfig 292']);
+  });
+
+  it('a cold start asks for the grid and the banner with the first page, each once, and draws them before the rest comes', async () => {
+    const held = heldStartup();
+    const h = await home(
+      { grid: grid(3), banners: [{ id: 1, name: '活动', imageUrl: 'http://x/b.png', url: '' }] },
+      { preloadData: true, before: () => installPlatform({ startup: held.startup }) },
+      false,
+    );
+    await until(h, () => expect(h.page().querySelectorAll('.home__grid-item')).toHaveLength(3));
+    expect(asked(h).sort()).toEqual(['app/banner/selectBannerList 1', 'app/banner/selectBannerList 2', 'app/car/getCarList']);
+    expect(button(h.page(), '活动')).toBeTruthy();
+    expect(rowTitles(h)).toHaveLength(10);
+
+    held.release();
+    await h.flush();
+    // the rest once, and the grid and banner not a second time
+    expect(asked(h).slice(3).sort()).toEqual(REST.slice(2).sort());
   });
 
   it.each([

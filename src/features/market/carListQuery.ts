@@ -263,3 +263,10 @@ export function searchQuery(input: SearchQueryInput): CarListQuery {
     ...sortFields(0),
   };
 }
+
+/** Car-type ids as the catalogue hands them over (a list, or one id), comma-joined; anything else is no hand-off. */
+export function carTypeIdsOf(v: unknown): string | null {
+  if (Array.isArray(v)) return v.join(',');
+  if ((typeof v === 'string' && v !== '') || typeof v === 'number') return String(v);
+  return null;
+}
