@@ -41,3 +41,51 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 export function topPage(page: Page, route: string) {
   return page.locator(`section.q-page[data-route="${route}"]`);
 }
+
+export interface PrivateStandIn {
+  url: string;
+  stop(): void;
+}
+
+/**
+ * A stand-in of this test file's own, seeded through `env` (for example `SEED_CARS`), so a journey
+ * that needs other data than the shared stand-in's changes nothing the other journeys count.
+ * `routeTo` sends a context's backend requests to it.
+ */
+export async function privateStandIn(env: Record<string, string>): Promise<PrivateStandIn & { routeTo(context: BrowserContext): Promise<void> }> {
+  const { spawn } = await import('node:child_process');
+  const { createServer } = await import('node:net');
+  const port = await new Promise<number>((resolve, reject) => {
+    const s = createServer();
+    s.on('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const address = s.address();
+      s.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const child = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, ...env, PORT: String(port) }, stdio: 'ignore', detached: true });
+  const stop = () => {
+    try {
+      if (child.pid) process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  for (let tries = 0; ; tries += 1) {
+    try {
+      if ((await fetch(`${url}/static/images/tp/back.png`)).ok) break;
+    } catch {
+      // not up yet
+    }
+    if (tries > 150) throw new Error('the private stand-in did not come up');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    url,
+    stop,
+    async routeTo(context) {
+      await context.route(`${API_URL}/**`, (route) => route.continue({ url: route.request().url().replace(API_URL, url) }));
+    },
+  };
+}
