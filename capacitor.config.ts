@@ -1,5 +1,3 @@
-/// <reference types="@capacitor/keyboard" />
-/// <reference types="@capacitor/status-bar" />
 // The Android and iOS shells around the built app (`dist/`). `npm run build:android` / `build:ios`
 // build it and copy it into the native projects.
 import type { CapacitorConfig } from '@capacitor/cli';

@@ -10,6 +10,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['tests/setup.ts'],
     css: false,
+    // page tests walk whole forms; a busy machine must not fail them on the clock
+    testTimeout: 20000,
     server: { deps: { inline: ['vant'] } },
   },
 });

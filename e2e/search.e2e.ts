@@ -149,7 +149,10 @@ describe('search and parameters', () => {
     // a car of the results, then its parameters
     await scroller(search).evaluate((el) => el.scrollTo(0, 0));
     const carId = reply.data.records[0].carId;
-    await search.locator('.car-row').first().click();
+    // the window draws the top rows again once it has seen the scroll
+    const firstRow = search.locator('.wlist__row[data-index="0"] .car-row');
+    await firstRow.waitFor({ timeout: 8000 });
+    await firstRow.click();
     const detail = topPage(page, DETAIL);
     await detail.locator('.listing').waitFor({ timeout: 8000 });
     expect(await detail.locator('.listing__serial').textContent()).toBe(`车源系号：${carId}`);

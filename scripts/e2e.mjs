@@ -1,7 +1,7 @@
 // Browser tests: builds the app against the stand-in, serves both on free ports, runs e2e/*.e2e.ts in
 // Chromium. Without a browser the run is skipped, except under CI=true, where it fails.
 import { spawn, spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import { findChromium, freePort, waitFor } from './lib.mjs';
 
 const chromium = findChromium();
@@ -43,7 +43,6 @@ const stop = () => {
   }
 };
 process.on('exit', stop);
-children.push(spawn('npx', ['tsx', 'server/main.ts'], { env, stdio: ['ignore', 'inherit', 'inherit'], detached: true }));
 children.push(
   spawn('npx', ['vite', 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], {
     env,
@@ -52,17 +51,53 @@ children.push(
   }),
 );
 
-let code = 1;
+// Every journey file gets a stand-in of its own, freshly seeded, so no journey sees what another left
+// behind (listings published, messages read, counts moved). The build names one API port, so the
+// files take turns on it.
+const args = process.argv.slice(2);
+const named = args.filter((a) => a.endsWith('.e2e.ts'));
+const options = args.filter((a) => !a.endsWith('.e2e.ts'));
+const files = named.length ? named : readdirSync('e2e').filter((f) => f.endsWith('.e2e.ts')).sort().map((f) => `e2e/${f}`);
+
+async function withStandIn(run) {
+  const server = spawn('npx', ['tsx', 'server/main.ts'], { env, stdio: ['ignore', 'inherit', 'inherit'], detached: true });
+  children.push(server);
+  const gone = new Promise((resolve) => server.once('exit', resolve));
+  try {
+    await waitFor(`${api}/static/images/tp/back.png`);
+    return run();
+  } finally {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    await gone;
+    children.splice(children.indexOf(server), 1);
+  }
+}
+
+let code = 0;
+const failed = [];
 try {
-  await waitFor(`${api}/static/images/tp/back.png`);
   await waitFor(`http://127.0.0.1:${appPort}/`);
-  const run = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
-    stdio: 'inherit',
-    env: { ...env, CHROMIUM_PATH: chromium, E2E_APP_URL: `http://127.0.0.1:${appPort}/`, E2E_API_URL: api },
-  });
-  code = run.status ?? 1;
+  for (const file of files) {
+    const status = await withStandIn(() => {
+      const run = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...options, file], {
+        stdio: 'inherit',
+        env: { ...env, CHROMIUM_PATH: chromium, E2E_APP_URL: `http://127.0.0.1:${appPort}/`, E2E_API_URL: api },
+      });
+      return run.status ?? 1;
+    });
+    if (status !== 0) {
+      code = status;
+      failed.push(file);
+    }
+  }
+  console.log(failed.length ? `e2e: failed in ${failed.join(', ')}` : `e2e: all ${files.length} journey files passed`);
 } catch (err) {
   console.error(err);
+  code = 1;
 }
 stop();
 rmSync(outDir, { recursive: true, force: true });

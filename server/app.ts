@@ -21,7 +21,10 @@ import { register as registerMessages } from './areas/messages';
 import { register as registerValuation } from './areas/valuation';
 import { register as registerMoney } from './areas/money';
 import { register as registerCertification } from './areas/certification';
+import { register as registerReports } from './areas/reports';
 import { register as registerListings } from './areas/listings';
+import { register as registerPeople } from './areas/people';
+import { register as registerCommunity } from './areas/community';
 
 /** The API's one path segment under the origin; BASE_URL is origin + API_PREFIX + "/". */
 export const API_PREFIX = '/quarnelo';
@@ -103,9 +106,13 @@ export function createStandIn(opts: { origin: string; uploadDir: string }): Stan
   // before the account area: notices are served here, the user's own messages there
   registerMessages(api, store);
   registerAccount(api, store);
+  // before the detail area: it answers following a user (type 2) and hands collecting a car on
+  registerPeople(api, store);
   registerDetail(api, store);
   registerValuation(api, store);
   registerCertification(api, store);
+  registerCommunity(api, store);
+  registerReports(api, store);
 
   api.all('*', (c) => fail(c, `接口不存在: ${c.req.path}`, 404));
   app.route(API_PREFIX, api);

@@ -17,8 +17,11 @@ export interface BootOptions {
   root?: RootHooks;
   /** Ask for the first page's data ahead while its code loads (a real cold start). */
   preloadData?: boolean;
-  /** Listen for the document going to the background and back. */
-  watchVisibility?: boolean;
+  /**
+   * Listen for the app going to the background and back: `true` for the document's visibility, or a
+   * watcher of the phone shell's own signal.
+   */
+  watchVisibility?: boolean | ((onChange: (visible: boolean) => void) => void);
 }
 
 export interface BootedApp {
@@ -52,15 +55,20 @@ export function bootApp(opts: BootOptions): BootedApp {
   app.mount(opts.el);
 
   if (opts.watchVisibility) {
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') {
+    const changed = (visible: boolean) => {
+      if (!visible) {
         root.onHide();
         nav.appHidden();
       } else {
         root.onShow();
         nav.appShown();
       }
-    });
+    };
+    if (opts.watchVisibility === true) {
+      document.addEventListener('visibilitychange', () => changed(document.visibilityState !== 'hidden'));
+    } else {
+      opts.watchVisibility(changed);
+    }
   }
 
   const ready = openFirst(start)

@@ -58,6 +58,8 @@ export const config = {
   SHARE_CARD_USER_ID: env.VITE_SHARE_CARD_USER_ID || '1001',
   /** The customer-service contact id the online-service page shows. */
   SERVICE_CONTACT_ID: env.VITE_SERVICE_CONTACT_ID || 'Quarnelo_kefu',
+  /** The chat kit's page on group types (the group screens link it); empty draws no link. */
+  GROUP_TYPE_DOC_URL: env.VITE_GROUP_TYPE_DOC_URL || '',
   PRODUCT_NAME: 'Quarnelo',
   REQUEST_TIMEOUT_MS: 60000,
 };

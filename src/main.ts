@@ -1,7 +1,9 @@
 import './styles.css';
 import { bootApp } from './boot';
 import { browserHistory, startTargetFromAddress } from './platform/navigation';
-import { installPlatform, platform } from './platform';
+import { installPlatform, platform, startNativePlatform } from './platform';
+import type { ShellApp } from './platform/native';
+import { HOME_TAB } from './paths';
 import { browserPlaces, seededPlaces } from './platform/places';
 import { config } from './config';
 import { loadPlaceRegions } from './features/certification/placeRegions';
@@ -16,10 +18,25 @@ installPlatform({
   }),
 });
 
-bootApp({
-  el: '#app',
-  history: browserHistory(window),
-  start: startTargetFromAddress(window.location.hash),
-  preloadData: true,
-  watchVisibility: true,
-});
+function start(shell: ShellApp | null): void {
+  bootApp({
+    el: '#app',
+    history: browserHistory(window),
+    // a link that started the phone app names its page as an address does
+    start: startTargetFromAddress(shell?.launchAddress ?? window.location.hash),
+    preloadData: true,
+    watchVisibility: shell ? shell.watchForeground : true,
+  });
+  shell?.attach(platform.nav, { home: HOME_TAB, ui: () => platform.ui });
+}
+
+// Inside a phone shell the device's own services come in first; a browser starts at once.
+const native = startNativePlatform();
+if (native) {
+  native.then(start, (err: unknown) => {
+    console.error('main.ts native platform', err);
+    start(null);
+  });
+} else {
+  start(null);
+}

@@ -2,7 +2,7 @@
 // reports for removal, and collecting a car. The listings are the market area's rows.
 import type { Hono } from 'hono';
 import { fail, ok, params } from '../envelope';
-import { currentUser, type Store } from '../store';
+import { currentUser, type SeedUser, type Store } from '../store';
 import { carsOf, forViewer, type SeedCar } from './market';
 
 export interface CarReport {
@@ -36,6 +36,16 @@ export function carReportsOf(store: Store): CarReport[] {
   return list;
 }
 
+export type CarViewListener = (viewer: SeedUser, car: SeedCar) => void;
+const viewListeners = new WeakMap<Store, CarViewListener[]>();
+
+/** Tells `listener` of each listing a signed-in viewer opens (the footprints and visitors record them). */
+export function onCarViewed(store: Store, listener: CarViewListener): void {
+  const list = viewListeners.get(store) ?? [];
+  list.push(listener);
+  viewListeners.set(store, list);
+}
+
 export const isCollected = (store: Store, userId: number | undefined, carId: number): boolean =>
   userId !== undefined && (collectedCarsOf(store).get(userId)?.has(carId) ?? false);
 
@@ -61,6 +71,7 @@ export function register(api: Hono, store: Store): void {
     if (!car || (car.status !== 2 && viewer?.userId !== car.userId)) return fail(c, '车源不存在');
     const seller = store.users.find((u) => u.userId === car.userId);
     const whose = idOf(q.userId) ?? viewer?.userId;
+    if (viewer) for (const listener of viewListeners.get(store) ?? []) listener(viewer, car);
     return ok(c, {
       ...forViewer(car, viewer),
       avatar: seller?.avatar ?? '',

@@ -24,6 +24,7 @@ function standIn() {
       body = new URLSearchParams(opts.form).toString();
     }
     const res = await s.app.request(`${API_PREFIX}/${path}`, { method, headers, body });
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies of every shape, read by each test
     return (await res.json()) as { code: number; msg: string; data: any };
   };
   return { ...s, call };
@@ -37,7 +38,7 @@ describe('the own listings by state', () => {
   it('lists each tab of the token\'s user only, and the counts agree with the lists', async () => {
     const s = standIn();
     const tabs = { onSell: 'isEnable=1', auditing: 'status=1', reject: 'status=3', off: 'isEnable=0' };
-    const rows: Record<string, any[]> = {};
+    const rows: Record<string, Record<string, unknown>[]> = {};
     for (const [k, q] of Object.entries(tabs)) rows[k] = (await mine(s, 'zhang', q)).data.records;
     expect(rows.onSell.every((c) => c.userId === 1001 && c.status === 2 && c.isEnable === 1)).toBe(true);
     expect(rows.auditing.every((c) => c.status === 1)).toBe(true);

@@ -15,6 +15,7 @@ import * as search from './search';
 import * as services from './services';
 import * as market from './market';
 import * as classified from './classified';
+import * as community from './community';
 import { $Request } from '@/shell/request';
 
 type Encoding = 'GET query' | 'POST form' | 'POST JSON';
@@ -188,9 +189,20 @@ const BY_PATH: Record<string, Row[]> = {
     ['getScreenMoneyList', G, 'app/screenMoney/getScreenMoneyList'],
   ],
   search: [['getMyKeyWord', G, 'app/Search/getMyKeyWord']],
+  community: [
+    ['getTrendsList', G, 'app/trends/getTrendsList'],
+    ['getMyTrendsList', G, 'app/trends/getMyTrendsList'],
+    ['getTrendsInfo', G, 'app/trends/getTrendsInfo'],
+    ['saveTrends', F, 'app/trends/saveTrends'],
+    ['deleteTrends', G, 'app/trends/deleteTrends'],
+    ['saveTrendsComment', F, 'app/trendsComment/saveTrendsComment'],
+    ['reportTrends', F, 'app/buyMessage/reportTrends'],
+    ['blacklistUser', F, 'app/buyMessage/blacklistUser'],
+    ['insertRisk', F, 'app/risk/insertRisk'],
+  ],
 };
 
-const MODULES: Record<string, Record<string, unknown>> = { account, wallet, shop, help, search, services, market, classified };
+const MODULES: Record<string, Record<string, unknown>> = { account, wallet, shop, help, search, services, market, classified, community };
 
 /**
  * The operations that take values for the path instead of a parameter record: appended to the path
@@ -207,6 +219,7 @@ const PATH_CALLS: Record<string, { args: unknown[]; tail?: string; query?: Recor
   'services.getActivityInfo': { args: ['7&x=1'], query: { activityId: '7&x=1' } },
   'market.getScreenMoneyList': { args: [2], query: { type: '2' } },
   'market.getDictList': { args: ['搜索标签'], query: { name: '搜索标签' } },
+  'community.insertRisk': { args: ['加微a&b=c'], query: { riskType: '2', content: '加微a&b=c' } },
 };
 
 // A parameter record with text, a number, an empty member and Chinese text: all of it must arrive as given.

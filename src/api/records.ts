@@ -101,6 +101,10 @@ export interface CarUserInfo {
   followCount?: Opt<NumLike>;
   likeCount?: Opt<NumLike>;
   isFollow?: Opt<boolean | NumLike>;
+  /** shown as the user's id */
+  invitationCode?: Opt<string>;
+  /** cars taken off sale */
+  soldOutCount?: Opt<NumLike>;
   [member: string]: unknown;
 }
 
@@ -725,6 +729,94 @@ export interface PostSite {
 export interface LinkedCar {
   name: string;
   carId: NumLike;
+}
+
+// ---- community posts and buy requests -----------------------------------------------------------------
+
+/** A comment under a post (`commentList` of the post detail). */
+export interface TrendsComment {
+  userId?: Opt<NumLike>;
+  /** empty: the app's logo stands in */
+  avatar?: Opt<string>;
+  userName?: Opt<string>;
+  commentContent?: Opt<string>;
+  /** shown as sent */
+  createTime?: Opt<string>;
+  [member: string]: unknown;
+}
+
+/** One post of the community feed (`type` 1) or one buy request (`type` 2). */
+export interface TrendsPost {
+  trendsId?: Opt<NumLike>;
+  /** 1 community post, 2 buy request */
+  type?: Opt<NumLike>;
+  /** the author */
+  userId?: Opt<NumLike>;
+  avatar?: Opt<string>;
+  userName?: Opt<string>;
+  /** the author's phone, dialled from the post detail */
+  mobile?: Opt<string>;
+  /** shown as sent */
+  createTime?: Opt<string>;
+  province?: Opt<string>;
+  city?: Opt<string>;
+  /** the tag picked from the server's topic list */
+  topic?: Opt<string>;
+  /** the author's own "话题" text */
+  contentTitle?: Opt<string>;
+  trendsContent?: Opt<string>;
+  /** comma-joined picture URLs as sent; a list once a screen has prepared the row */
+  trendsImage?: Opt<string | string[]>;
+  /** comma-joined URLs as sent; the first one once prepared */
+  titleImg?: Opt<string>;
+  videoUrl?: Opt<string>;
+  /** 0 in review, 1 published, 2 refused or taken down */
+  status?: Opt<NumLike>;
+  /** the reviewer's reason for a refusal */
+  auditContent?: Opt<string>;
+  /** the car listing a post advertises */
+  carId?: Opt<NumLike>;
+  /** the car a buy request looks for */
+  brandName?: Opt<string>;
+  seriesName?: Opt<string>;
+  modelsName?: Opt<string>;
+  /** the post detail only */
+  commentList?: Opt<TrendsComment[]>;
+  [member: string]: unknown;
+}
+
+// ---- traces and relations of the signed-in user ------------------------------------------------------
+
+/** A row of the browse lists: a footprint (`carId`, `car`) or a visitor (the user fields). */
+export interface BrowseRecord {
+  carId?: Opt<NumLike>;
+  /** absent when the car is gone */
+  car?: Opt<CarListing>;
+  userId?: Opt<NumLike>;
+  avatar?: Opt<string>;
+  userName?: Opt<string>;
+  phone?: Opt<string>;
+  /** the latest visit, as the server formats it */
+  updateTime?: Opt<string>;
+  [member: string]: unknown;
+}
+
+/** A row of the follow lists: a collected car (`type` 1) or a followed user or fan (`type` 2). */
+export interface FollowRecord {
+  carId?: Opt<NumLike>;
+  car?: Opt<CarListing>;
+  /** the followed user (follows) */
+  byUserId?: Opt<NumLike>;
+  /** the follower (fans) */
+  userId?: Opt<NumLike>;
+  avatar?: Opt<string>;
+  userName?: Opt<string>;
+  /** the user's number of fans */
+  followCount?: Opt<NumLike>;
+  /** 0 while the signed-in user does not follow this fan back */
+  isLike?: Opt<NumLike>;
+  type?: Opt<NumLike>;
+  [member: string]: unknown;
 }
 
 /** Handy alias for a paged reply. */

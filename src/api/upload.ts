@@ -44,6 +44,8 @@ export async function uploadFile(file: PickedFile, opts: UploadOptions = {}): Pr
       file,
       name: 'file',
       fileType: opts.fileType ?? 'image',
+      // the backend stores a video apart from the pictures; other uploads send `file` alone
+      formData: opts.fileType === 'video' ? { fileType: 'video' } : undefined,
       headers: opts.withToken ? { token: token() } : undefined,
       onProgress: opts.onProgress,
     });

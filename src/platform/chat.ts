@@ -59,6 +59,8 @@ export interface LocalChatService extends ChatEngine {
   setOperationType(conversationID: string, operationType: number): void;
   /** Every message the service accepted, in order. */
   sent: MessageDraft[];
+  /** The stored messages of one conversation, oldest first (the kit's search reads them). */
+  storedMessages(conversationID: string): ChatMessage[];
 }
 
 export interface LocalChatOptions {
@@ -178,6 +180,7 @@ function memoryTransport(opts: LocalChatOptions) {
   return {
     transport,
     accepted,
+    stored: (id: string) => (messages.get(id) ?? []).map((m) => structuredClone(m)),
     controls: {
       put(partial: Partial<ChatConversation> & { conversationID: string }) {
         const base = conversations.find((c) => c.conversationID === partial.conversationID) ?? conversationFor(partial.conversationID);
@@ -282,5 +285,6 @@ export function localChat(opts: LocalChatOptions = {}): LocalChatService {
       memory.controls.put({ conversationID, operationType });
     },
     sent: memory.accepted,
+    storedMessages: memory.stored,
   };
 }

@@ -48,6 +48,8 @@ export interface FakeUpload {
   field: string;
   file: PickedFile;
   fileType?: string;
+  /** the form fields sent beside the file */
+  formData?: Record<string, string>;
   headers: Record<string, string>;
 }
 
@@ -172,7 +174,7 @@ export function createFakeBackend(baseUrl: string): FakeBackend {
     return { statusCode: h.status, data: structuredClone(out) };
   };
   (backend as FakeBackend & { _upload: unknown })._upload = async (req: UploadRequest) => {
-    const up: FakeUpload = { url: req.url, field: req.name, file: req.file, fileType: req.fileType, headers: { ...(req.headers ?? {}) } };
+    const up: FakeUpload = { url: req.url, field: req.name, file: req.file, fileType: req.fileType, formData: req.formData ? { ...req.formData } : undefined, headers: { ...(req.headers ?? {}) } };
     backend.uploads.push(up);
     uploadSeq += 1;
     const r = typeof uploadReply === 'function' ? uploadReply(up) : uploadReply;

@@ -18,6 +18,8 @@ import type { DeviceService, EventBus, HttpService, StorageService, UiService } 
 import { browserUi } from './ui';
 import { browserUpdateRuntime, type UpdateRuntime } from './update';
 import { browserWeChat, type WeChatService } from './wechat';
+import type { CapacitorGlobal } from '@capacitor/core';
+import type { ShellApp } from './native';
 
 export interface Platform {
   nav: Navigator;
@@ -85,6 +87,31 @@ export function installPlatform(services: Partial<Platform>): Platform {
 
 export function usePlatform(): Platform {
   return platform;
+}
+
+/** Whether the app runs inside the Android or iOS shell, whose bridge sets `window.Capacitor` before the page loads. */
+export function inNativeShell(win: Window = window): boolean {
+  const cap = (win as Window & { Capacitor?: Partial<Pick<CapacitorGlobal, 'isNativePlatform'>> }).Capacitor;
+  try {
+    return cap?.isNativePlatform?.() === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The one place where the browser's services give way to the device's own. In a browser nothing
+ * changes and null comes back at once. Inside a shell the native adapters (fetched only there, so a
+ * browser's first screen carries none of their code) take over once the store's keys are read, which
+ * the caller waits for before the first page.
+ */
+export function startNativePlatform(): Promise<ShellApp> | null {
+  if (!inNativeShell()) return null;
+  return import('./native').then(async ({ loadNativePlatform }) => {
+    const { services, shell } = await loadNativePlatform(platform);
+    installPlatform(services);
+    return shell;
+  });
 }
 
 export type { Navigator } from './navigation';

@@ -139,6 +139,8 @@ export class Navigator {
   readonly tabPages = shallowReactive(new Map<string, PageEntry>());
   /** Tab bar badges by entry index. */
   readonly badges = reactive<Record<number, string>>({});
+  /** Hidden while a chat kit screen takes the whole window (its global search, the friend picker). */
+  readonly tabBar = reactive({ hidden: false });
   readonly tabPaths: string[] = [];
   private fallback: Component | null = null;
   private seq = 0;
@@ -334,6 +336,16 @@ export class Navigator {
 
   removeTabBarBadge(index: number): void {
     delete this.badges[index];
+  }
+
+  hideTabBar(): Promise<void> {
+    this.tabBar.hidden = true;
+    return Promise.resolve();
+  }
+
+  showTabBar(): Promise<void> {
+    this.tabBar.hidden = false;
+    return Promise.resolve();
   }
 
   startPullDownRefresh(): void {
