@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { dropPreloaded } from '@/api/http';
 import { unmountAll } from './harness';
 
@@ -18,6 +18,12 @@ await Promise.all([
   // The car pages' "查看更多参数" opens the parameters page: ready, so the open lands within a flush.
   import('@/features/detail/ParamsPage.vue'),
 ]);
+
+// A page's code and the modules it fetches later are transformed on first use: on a busy machine that
+// takes longer than vi.waitFor's one second, so waits get ten (a passing check still returns at once).
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback: Parameters<typeof waitFor>[0], options?: Parameters<typeof waitFor>[1]) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: 10000, ...options })) as typeof vi.waitFor;
 
 afterEach(() => {
   unmountAll();

@@ -143,6 +143,7 @@ describe('my reports', () => {
     [null, null],
   ])('status %j shows %j', async (status, line) => {
     const h = await open(MY_REPORTS, (x) => x.backend.on(LIST_PATH, { code: 0, data: { records: [row(1, { status })] } }));
+    await until(h, () => expect(h.page().querySelector('.report-row__line')).not.toBeNull());
     const lines = [...h.page().querySelectorAll('.report-row__line')].map((l) => l.textContent);
     expect(lines.slice(0, 3)).toEqual(['举报内容：内容1', '被举报人：李个人', '举报时间：2026-12-10 10:00:00']);
     expect(lines.filter((l) => l?.startsWith('状态：'))).toEqual(line ? [line] : []);
