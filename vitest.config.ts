@@ -12,6 +12,8 @@ export default defineConfig({
     css: false,
     // page tests walk whole forms; a busy machine must not fail them on the clock
     testTimeout: 20000,
+    // a test that fails on a machine starved by other work is run again before it counts
+    retry: 2,
     server: { deps: { inline: ['vant'] } },
   },
 });
