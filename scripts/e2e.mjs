@@ -1,7 +1,7 @@
 // Browser tests: builds the app against the stand-in, serves both on free ports, runs e2e/*.e2e.ts in
 // Chromium. Without a browser the run is skipped, except under CI=true, where it fails.
 import { spawn, spawnSync } from 'node:child_process';
-import { readdirSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { findChromium, freePort, waitFor } from './lib.mjs';
 
 const chromium = findChromium();
@@ -77,6 +77,20 @@ async function withStandIn(run) {
   }
 }
 
+// Guard suites leave one summary line each; the browser suites' lines are this run's own.
+const SUMMARY_DIR = 'e2e/artifacts/summary';
+if (existsSync(SUMMARY_DIR)) {
+  for (const f of readdirSync(SUMMARY_DIR)) if (f.endsWith('.e2e.txt')) rmSync(`${SUMMARY_DIR}/${f}`, { force: true });
+}
+function printSummaries() {
+  if (!existsSync(SUMMARY_DIR)) return;
+  const lines = readdirSync(SUMMARY_DIR)
+    .filter((f) => f.endsWith('.txt'))
+    .sort()
+    .map((f) => `  ${f.replace(/(\.e2e)?\.txt$/, '')}: ${readFileSync(`${SUMMARY_DIR}/${f}`, 'utf8').trim()}`);
+  if (lines.length) console.log(`e2e: guard summary\n${lines.join('\n')}`);
+}
+
 let code = 0;
 const failed = [];
 try {
@@ -94,6 +108,7 @@ try {
       failed.push(file);
     }
   }
+  printSummaries();
   console.log(failed.length ? `e2e: failed in ${failed.join(', ')}` : `e2e: all ${files.length} journey files passed`);
 } catch (err) {
   console.error(err);
