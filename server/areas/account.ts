@@ -185,23 +185,27 @@ export function register(api: Hono, store: Store): void {
     if (!user) return fail(c, SIGNED_OUT, 401);
     const p = await params(c);
     if (othersId(user, p.userId)) return fail(c, '无权修改该用户信息', 403);
+    // changes go to copies, kept only once every member passed: a refused update changes nothing
+    const next: SeedUser = { ...user };
     if (p.userName !== undefined) {
       const name = p.userName.trim();
       if (!name) return fail(c, '用户名不能为空');
       if (name.length > 30) return fail(c, '用户名不能超过30个字');
-      user.userName = name;
+      next.userName = name;
     }
-    if (p.avatar !== undefined && /^https?:\/\//.test(p.avatar)) user.avatar = p.avatar;
+    if (p.avatar !== undefined && /^https?:\/\//.test(p.avatar)) next.avatar = p.avatar;
     // the payout account of the withdrawal page: both members or nothing
-    const payout = applyPayoutAccount(user, p);
+    const payout = applyPayoutAccount(next, p);
     if (payout) return fail(c, payout);
-    const extra = extraOf(store, user.userId);
+    const extra = { ...extraOf(store, user.userId) };
     if (p.sex === '1' || p.sex === '2') extra.sex = Number(p.sex);
     if (p.age !== undefined) {
       const age = p.age.trim();
       if (age !== '' && !(/^\d{1,3}$/.test(age) && Number(age) <= 150)) return fail(c, '请输入正确的年龄');
       extra.age = age === '' ? '' : Number(age);
     }
+    Object.assign(user, next);
+    Object.assign(extraOf(store, user.userId), extra);
     return ok(c);
   });
 

@@ -93,7 +93,7 @@ const hoursAgo = (h: number) => stamp(new Date(Date.now() - h * 3600_000));
 function seedTrends(origin: string): SeedTrends[] {
   const pic = (n: number) => `${origin}/static/cars/car-${n}.png`;
   const base = { type: 1, titleImg: '', videoUrl: '', auditContent: '', carId: null, brandName: '', seriesName: '', modelsName: '', comments: [] as SeedComment[] };
-  return [
+  const rows: SeedTrends[] = [
     {
       ...base,
       trendsId: 5001,
@@ -149,6 +149,8 @@ function seedTrends(origin: string): SeedTrends[] {
       auditContent: '图片含有联系方式，请修改后重新提交',
     },
   ];
+  // each post its own comment list: the spread base would give them all one
+  return rows.map((p) => ({ ...p, comments: [...p.comments] }));
 }
 
 const tables = new WeakMap<Store, CommunityTables>();
