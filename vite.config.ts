@@ -39,47 +39,17 @@ function iconFontFile(): Plugin {
 }
 
 /**
- * The home tab is where every start ends up (the splash page switches to it after 1500 ms), so its
- * chunk, the chunks it imports and its styles are preloaded from the page itself, in parallel with the
- * app's own code, instead of after it.
+ * The page asks for the home tab's first data before any script (index.html): it needs the API base
+ * URL the app is built with, spelled as `config.ts` spells it (the same default).
  */
-function preloadHomeTab(): Plugin {
+function earlyRequestsBase(): Plugin {
+  let base = '';
   return {
-    name: 'quarnelo-preload-home-tab',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return [];
-        const home = Object.values(bundle).find(
-          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/features/market/HomePage.vue'),
-        );
-        if (!home || home.type !== 'chunk') return [];
-        // every chunk it imports, at any depth (the app's entry chunk is already on the page)
-        const scripts = new Set<string>();
-        const todo = [home.fileName];
-        while (todo.length) {
-          const name = todo.pop()!;
-          const dep = bundle[name];
-          if (scripts.has(name) || !dep || dep.type !== 'chunk' || dep.isEntry) continue;
-          scripts.add(name);
-          todo.push(...dep.imports);
-        }
-        const css = new Set<string>();
-        for (const name of scripts) {
-          const chunk = bundle[name];
-          const meta = chunk && chunk.type === 'chunk' ? (chunk as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata : undefined;
-          for (const c of meta?.importedCss ?? []) css.add(c);
-        }
-        return [
-          ...[...scripts].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
-          // crossorigin as on the stylesheet link the chunk's loader adds later: a preload in another
-          // credentials mode is not used, and the sheet is fetched a second time
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
-        ];
-      },
+    name: 'quarnelo-early-requests-base',
+    configResolved(c) {
+      base = String(c.env.VITE_API_BASE_URL || 'http://127.0.0.1:8787/quarnelo/');
     },
+    transformIndexHtml: (html) => html.replace('%Q_API_BASE%', base),
   };
 }
 
@@ -125,7 +95,7 @@ export default defineConfig({
   // Relative base so the same dist/ works inside the native shells and under any path.
   base: './',
   // Every component uses the composition API: leave the options API out of the runtime.
-  plugins: [vue({ features: { optionsAPI: false } }), iconFontFile(), preloadHomeTab(), ownStylesLast()],
+  plugins: [vue({ features: { optionsAPI: false } }), iconFontFile(), earlyRequestsBase(), ownStylesLast()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -44,7 +44,8 @@ const Page = defineComponent(() => {
   const rows = shallowRef<Row[]>([]);
   onMounted(async () => {
     const q = new URLSearchParams(Object.entries(QUERY).map(([k, v]) => [k, String(v)]));
-    const res = await fetch(`${api}app/car/getCarList?${q}`, { headers: { Accept: 'application/json', 'content-type': 'application/json', token: '' } });
+    // the headers the app's request wrapper sends signed out (no body type, no empty token)
+    const res = await fetch(`${api}app/car/getCarList?${q}`, { headers: { Accept: 'application/json' } });
     const body = (await res.json()) as { data?: { records?: Row[] } };
     rows.value = body.data?.records ?? [];
   });

@@ -4,7 +4,7 @@ import { startCountPoll } from './app/countPoll';
 import { readInstallAttribution } from './app/installAttribution';
 import { loadServerTexts } from './app/serverTexts';
 import { imChatKit } from './features/chat/IMChatKit';
-import { platform } from './platform';
+import { platform, withChat } from './platform';
 import { KEYS } from './shell/keys';
 import { LOGIN_EVENT, user } from './shell/session';
 import { removeKey } from './shell/store';
@@ -29,7 +29,8 @@ export function createRoot(): AppRoot {
 
   const root: AppRoot = {
     beforeCreate() {
-      imChatKit.init();
+      // the chat engine's code comes after the first screen; the kit starts once it is in
+      withChat(() => imChatKit.init());
     },
     onLaunch() {
       // A brand picked in an earlier run is forgotten.

@@ -2,8 +2,8 @@
 import { createApp, type App as VueApp } from 'vue';
 import App from './App.vue';
 import { createRoot, type RootHooks } from './appRoot';
-import { platform } from './platform';
-import { nullHistory, type HistoryAdapter, type NavTarget } from './platform/navigation';
+import { chatReady, platform } from './platform';
+import { nullHistory, type HistoryAdapter, type NavTarget, type RouteDef } from './platform/navigation';
 import { FIRST_PAGE, HOME_TAB, routes, tabBar } from './routes';
 import { installShell } from './shell/install';
 import { prefetchPages } from './shell/prefetch';
@@ -35,7 +35,7 @@ export function bootApp(opts: BootOptions): BootedApp {
   const root = opts.root ?? createRoot();
   root.beforeCreate();
   const nav = platform.nav;
-  nav.setRoutes(routes, { fallback: NotBuiltPage, tabOrder: tabBar.list.map((t) => t.pagePath) });
+  nav.setRoutes(routes.map(withChatCode), { fallback: NotBuiltPage, tabOrder: tabBar.list.map((t) => t.pagePath) });
   nav.useHistory(opts.history ?? nullHistory);
 
   // Fetch the first page's code while the root starts up; the splash page leads to the home tab.
@@ -76,14 +76,35 @@ export function bootApp(opts: BootOptions): BootedApp {
       console.error('boot.ts first page', err);
       await nav.relaunch(FIRST_PAGE);
     })
-    .finally(() => platform.startup.firstPageOpen());
+    .finally(() => {
+      platform.startup.firstPageOpen();
+      dropFrameAhead();
+    });
   // The tab bar is on every tab page: the other tabs' code is fetched once the app is idle.
   prefetchPages(tabBar.list.map((t) => t.pagePath));
+  (platform.startup.idle ?? platform.startup.afterFirstPage)(() => void chatReady().catch((err) => console.error('boot.ts chat code', err)));
   return { app, root, ready };
 }
 
 /** How long the home list's box stays blank for its first page asked for ahead before it says "加载中". */
 export { FIRST_DATA_WAIT_MS } from './features/market/homePreload';
+
+// The pages of the first screen read no chat; any other page may, so it opens once the chat code is in.
+const NO_CHAT = new Set<string>([FIRST_PAGE, HOME_TAB].map((p) => (p.startsWith('/') ? p : `/${p}`)));
+
+export function withChatCode(route: RouteDef): RouteDef {
+  const load = route.load;
+  if (!load || NO_CHAT.has(route.path)) return route;
+  return { ...route, load: () => Promise.all([load(), chatReady()]).then(([page]) => page) };
+}
+
+/** The page's own frame drawn before any script (index.html) goes once the first page covers it. */
+function dropFrameAhead(): void {
+  const frame = typeof document === 'undefined' ? null : document.getElementById('boot-shell');
+  if (!frame) return;
+  // the frame after the one that drew the first page
+  requestAnimationFrame(() => requestAnimationFrame(() => frame.remove()));
+}
 
 function routeOf(target: NavTarget) {
   const path = typeof target === 'string' ? target.split('?')[0] : target.path;

@@ -4,10 +4,13 @@
 import type { RouteDef } from './platform/navigation';
 import { PATHS } from './paths';
 import { preloadHomeList } from './features/market/homePreload';
+// The home tab is where every start ends up (the splash switches to it): its code and styles come in
+// the app's own files, not in a chunk and a stylesheet of their own that the first row would wait for.
+import HomePage from './features/market/HomePage.vue';
 
 export const routes: RouteDef[] = [
   { path: PATHS.splash, title: 'Quarnelo', exit: true, ownHeader: true, fixed: true, noBounce: true, load: () => import('./shell/SplashPage.vue') },
-  { path: PATHS.home, title: '首页', exit: true, tab: true, ownHeader: true, noBounce: true, load: () => import('./features/market/HomePage.vue'), preload: preloadHomeList },
+  { path: PATHS.home, title: '首页', exit: true, tab: true, ownHeader: true, noBounce: true, load: () => Promise.resolve({ default: HomePage }), preload: preloadHomeList },
   { path: PATHS.webView, title: '网页', load: () => import('./shell/WebViewPage.vue') },
   { path: PATHS.community, title: '动态', exit: true, tab: true, ownHeader: true, fixed: true, noBounce: true, load: () => import('./features/community/CommunityPage.vue') },
   { path: PATHS.services, title: '发布', exit: true, tab: true, ownHeader: true, noBounce: true, load: () => import('./features/publishing/ServicesPage.vue') },

@@ -17,6 +17,8 @@ await Promise.all([
   import('@/features/account/MyPage.vue'),
   // The car pages' "查看更多参数" opens the parameters page: ready, so the open lands within a flush.
   import('@/features/detail/ParamsPage.vue'),
+  // The app builds its chat engine once that code is in; tests start with it built, as pages expect.
+  import('@/platform').then(({ chatReady }) => chatReady()),
 ]);
 
 // A page's code and the modules it fetches later are transformed on first use: on a busy machine that

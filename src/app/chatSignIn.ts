@@ -3,6 +3,7 @@ import { contextLoads } from '@/api/services';
 import { isOk } from '@/api/envelope';
 import { config } from '@/config';
 import { CHAT_FRAMEWORK, chatContext, chatSignIn, chatSignOut, publishChatHandle } from '@/features/chat/bridge';
+import { chatReady, hasChat, platform } from '@/platform';
 import { user } from '@/shell/session';
 
 /** Signs the stored user in to chat with a fresh signature from the backend. */
@@ -19,6 +20,16 @@ export async function loginBtn(): Promise<void> {
   if (userId === undefined || userId === null || userId === '' || typeof userSig !== 'string' || !userSig) {
     console.warn('chatSignIn.ts 缺少用户或聊天签名，跳过聊天登录');
     return;
+  }
+  if (!hasChat()) {
+    // The chat engine's code is fetched once the first screen is up, not in its way.
+    await new Promise<void>((go) => platform.startup.afterFirstPage(go));
+    try {
+      await chatReady();
+    } catch {
+      console.warn('chatSignIn.ts 聊天代码未能加载，跳过聊天登录');
+      return;
+    }
   }
   chatSignIn({
     SDKAppID: String(config.CHAT_APP_ID),

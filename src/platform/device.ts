@@ -117,11 +117,17 @@ export function browserDevice(): DeviceService {
     },
     getSystemInfo(): SystemInfo {
       const platform = platformName(navigator.userAgent);
+      // The window's size is read when asked for: it lays the page out, which a screen that only
+      // asks for the platform (at its start, say) should not pay for.
       return {
         platform,
         osName: platform,
-        windowHeight: window.innerHeight,
-        windowWidth: window.innerWidth,
+        get windowHeight() {
+          return window.innerHeight;
+        },
+        get windowWidth() {
+          return window.innerWidth;
+        },
         statusBarHeight: 0,
       };
     },

@@ -53,11 +53,56 @@ export function prepareRequest(req: HttpRequest): { url: string; body?: string |
 
 /**
  * The headers fetch gets. A multipart body goes without the caller's `content-type`: fetch writes
- * its own, with the boundary the body was encoded with.
+ * its own, with the boundary the body was encoded with. A request without a body carries no content
+ * type, and an empty `token` (signed out) is left out, as the backend reads both alike: a signed-out
+ * GET is then a simple request, which another origin answers without a preflight first.
  */
-function fetchHeaders(headers: Record<string, string>, body: string | FormData | undefined): Record<string, string> {
-  if (!(body instanceof FormData)) return headers;
-  return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'content-type'));
+export function fetchHeaders(headers: Record<string, string>, body: string | FormData | undefined): Record<string, string> {
+  const dropped = (k: string, v: string) => {
+    const name = k.toLowerCase();
+    return (name === 'content-type' && (body === undefined || body instanceof FormData)) || (name === 'token' && v === '');
+  };
+  return Object.fromEntries(Object.entries(headers).filter(([k, v]) => !dropped(k, v)));
+}
+
+/**
+ * A GET the page sent before any script (index.html asks for the home tab's first data that way, so
+ * it is on its way while the app's code loads). Kept under "GET <url>" with the headers it went with.
+ */
+export interface EarlyRequest {
+  headers: Record<string, string>;
+  reply: Promise<Response>;
+  /** `performance.now()` when it was sent */
+  at: number;
+}
+type EarlyWindow = { __qEarly?: Record<string, EarlyRequest | undefined> };
+
+/** An early request is taken only this soon, and only by the first identical request. */
+export const EARLY_TTL_MS = 10000;
+
+function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
+  const norm = (h: Record<string, string>) => JSON.stringify(Object.entries(h).map(([k, v]) => [k.toLowerCase(), v]).sort());
+  return norm(a) === norm(b);
+}
+
+/** The reply of the same GET sent early, if there is one (taken once: later calls go out themselves). */
+function takeEarly(method: string, url: string, headers: Record<string, string>, body: unknown): Promise<Response> | undefined {
+  const early = (globalThis as EarlyWindow).__qEarly;
+  if (!early || method !== 'GET' || body !== undefined) return undefined;
+  const key = `GET ${url}`;
+  const sent = early[key];
+  if (!sent) return undefined;
+  delete early[key];
+  const fresh = typeof performance !== 'undefined' && performance.now() - sent.at < EARLY_TTL_MS;
+  return fresh && sameHeaders(sent.headers, headers) ? sent.reply : undefined;
+}
+
+/** `reply`, or the abort of `signal` (the time-out) if that comes first. */
+function untilAborted<T>(reply: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('aborted')));
+    reply.then(resolve, reject);
+  });
 }
 
 function parseBody(text: string): unknown {
@@ -116,7 +161,9 @@ export function browserHttp(): HttpService {
     request(req) {
       const { url, body } = prepareRequest(req);
       return withTimeout(req.timeout ?? DEFAULT_TIMEOUT, async (signal): Promise<HttpReply> => {
-        const res = await fetch(url, { method: req.method, headers: fetchHeaders(req.headers, body), body, signal });
+        const sent = fetchHeaders(req.headers, body);
+        const early = takeEarly(req.method, url, sent, body);
+        const res = early ? await untilAborted(early, signal) : await fetch(url, { method: req.method, headers: sent, body, signal });
         const text = await res.text();
         const headers: Record<string, string> = {};
         res.headers.forEach((v, k) => {

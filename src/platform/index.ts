@@ -1,8 +1,7 @@
 // One accessor for every platform service. Screens reach the device through `platform` (or
 // `usePlatform()`); tests swap services with `installPlatform(fakes)`.
 import { browserAttribution, type AttributionService } from './attribution';
-import type { ChatService } from './chat';
-import { socketChat, uploadThrough } from './chatSocket';
+import type { ChatService } from './chatTypes';
 import { browserDevice } from './device';
 import { createAppStore, createEventBus, type AppStore } from './events';
 import { browserHttp } from './http';
@@ -50,8 +49,77 @@ function safeLocalStorage(): StorageService {
   }
 }
 
+// The chat engine and its socket are code only chat needs: fetched after the first screen (or when a
+// chat user asks for it sooner) rather than with the app's entry. Until then `platform.chat` is absent
+// and reading it is a fault; the routes and the root wait for `chatReady()` first.
+const CHAT_PENDING = 'platform.chat was read before its code was in: wait for chatReady() first';
+
+const chatWaiters: ((chat: ChatService) => void)[] = [];
+
+function lazyChat(services: Omit<Platform, 'chat'>): Platform {
+  let chat: ChatService | null = null;
+  const built = services as Platform;
+  Object.defineProperty(built, 'chat', {
+    enumerable: true,
+    configurable: true,
+    get(): ChatService {
+      if (!chat) throw new Error(CHAT_PENDING);
+      return chat;
+    },
+    set(next: ChatService) {
+      chat = next;
+      for (const fn of chatWaiters.splice(0)) runWithChat(fn, next);
+    },
+  });
+  Object.defineProperty(built, CHAT_SLOT, { enumerable: false, get: () => chat !== null });
+  return built;
+}
+
+const CHAT_SLOT = '__chatIn';
+let chatLoading: Promise<ChatService> | null = null;
+
+/** Whether a chat service is in place (built, or installed by a test or the phone shell). */
+export function hasChat(): boolean {
+  return (platform as unknown as Record<string, boolean>)[CHAT_SLOT] !== false;
+}
+
+/**
+ * The chat service, once its code is in: at once when it is already in place, else it is fetched and
+ * the chat server's engine built (one fetch, however many ask).
+ */
+export function chatReady(): Promise<ChatService> {
+  if (hasChat()) return Promise.resolve(platform.chat);
+  chatLoading ??= import('./chatSocket').then(({ socketChat, uploadThrough }) => {
+    // The chat server's socket; uploads go through the http service the platform holds then.
+    if (!hasChat()) platform.chat = socketChat({ url: config.CHAT_SERVER_URL, upload: (file, kind) => uploadThrough(platform.http, UPLOAD_URL)(file, kind) });
+    return platform.chat;
+  });
+  return chatLoading.catch((err: unknown) => {
+    // a failed fetch (the network) is tried again by the next caller
+    chatLoading = null;
+    throw err;
+  });
+}
+
+function runWithChat(fn: (chat: ChatService) => void, chat: ChatService): void {
+  try {
+    fn(chat);
+  } catch (err) {
+    console.error('platform chat', err);
+  }
+}
+
+/**
+ * Runs `fn` with the chat service: at once when it is in place, else once it is built. It does not
+ * fetch the chat code itself (the app does after the first screen, or a chat user sooner).
+ */
+export function withChat(fn: (chat: ChatService) => void): void {
+  if (hasChat()) fn(platform.chat);
+  else chatWaiters.push(fn);
+}
+
 export function createBrowserPlatform(): Platform {
-  const services: Platform = {
+  const services: Omit<Platform, 'chat'> = {
     nav: new Navigator(),
     storage: safeLocalStorage(),
     http: browserHttp(),
@@ -64,8 +132,6 @@ export function createBrowserPlatform(): Platform {
     payment: browserPayment(() => services.ui),
     update: browserUpdateRuntime(),
     attribution: browserAttribution(),
-    // The chat server's socket; uploads go through the http service this platform holds then.
-    chat: socketChat({ url: config.CHAT_SERVER_URL, upload: (file, kind) => uploadThrough(services.http, UPLOAD_URL)(file, kind) }),
     startup: browserStartup(),
     // The app root hands the place sheet its region table (main.ts).
     places: browserPlaces({ locate: () => services.device.getLocation() }),
@@ -74,7 +140,7 @@ export function createBrowserPlatform(): Platform {
   // Development builds against the stand-in pay with a fake that notifies it (VITE_PAYMENT, README).
   const fakeOutcome = import.meta.env.VITE_PAYMENT ? standInOutcome(import.meta.env.VITE_PAYMENT) : null;
   if (fakeOutcome) services.payment = standInPayment(services.http, `${config.BASE_URL}pay/notify`, fakeOutcome);
-  return services;
+  return lazyChat(services);
 }
 
 /** The live services. Replaced member by member, so every importer sees the swap. */

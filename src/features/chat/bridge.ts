@@ -1,6 +1,6 @@
 // The chat sign-in bridge: signs in and out through the chat service, tells the chat kit (through the
 // chat core) when a sign-in succeeded, and holds the global chat handle the tab pages read.
-import { platform } from '@/platform';
+import { chatReady, hasChat, platform } from '@/platform';
 import type { ChatContext, ChatHandle, ChatLoginOptions } from '@/platform/chat';
 import { CHAT_EVENTS, CHAT_SUBKEYS, chatCore } from '@/platform/chatCore';
 
@@ -47,5 +47,6 @@ export async function chatSignIn(opts: ChatLoginOptions): Promise<void> {
 }
 
 export function chatSignOut(): Promise<void> {
-  return platform.chat.logout();
+  // before the chat code is in, the sign-out still reaches the engine once it is
+  return hasChat() ? platform.chat.logout() : chatReady().then((chat) => chat.logout());
 }
