@@ -1,16 +1,19 @@
 // Chromium at a phone's size, against the built app and the stand-in.
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { watchBrowser } from './secrets';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173/';
 export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787';
 
+/** Chromium, with every context it opens watched for leaked secrets (./secrets.ts). */
 export async function launch(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || 'chromium',
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  return watchBrowser(browser);
 }
 
 export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {

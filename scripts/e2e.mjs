@@ -1,7 +1,7 @@
 // Browser tests: builds the app against the stand-in, serves both on free ports, runs e2e/*.e2e.ts in
 // Chromium. Without a browser the run is skipped, except under CI=true, where it fails.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { findChromium, freePort, waitFor } from './lib.mjs';
 
 const chromium = findChromium();
@@ -82,7 +82,32 @@ const SUMMARY_DIR = 'e2e/artifacts/summary';
 if (existsSync(SUMMARY_DIR)) {
   for (const f of readdirSync(SUMMARY_DIR)) if (f.endsWith('.e2e.txt')) rmSync(`${SUMMARY_DIR}/${f}`, { force: true });
 }
+// The secrets watcher (e2e/secrets.ts) leaves each journey file's tallies in this run's own folder;
+// their sum is one line.
+const SECRETS_DIR = `${SUMMARY_DIR}/secrets/${process.pid}`;
+rmSync(SECRETS_DIR, { recursive: true, force: true });
+function summariseSecrets() {
+  if (!existsSync(SECRETS_DIR)) return;
+  const sum = { files: 0, contexts: 0, consoleLines: 0, storeReads: 0, addresses: 0, secrets: {} };
+  for (const f of readdirSync(SECRETS_DIR).filter((n) => n.endsWith('.json'))) {
+    let t;
+    try {
+      t = JSON.parse(readFileSync(`${SECRETS_DIR}/${f}`, 'utf8'));
+    } catch {
+      continue;
+    }
+    sum.files += 1;
+    for (const k of ['contexts', 'consoleLines', 'storeReads', 'addresses']) sum[k] += Number(t[k]) || 0;
+    for (const [kind, n] of Object.entries(t.secrets ?? {})) sum.secrets[kind] = (sum.secrets[kind] ?? 0) + (Number(n) || 0);
+  }
+  const kinds = Object.entries(sum.secrets).map(([kind, n]) => `${kind} ${n}`).join(', ');
+  writeFileSync(
+    `${SUMMARY_DIR}/secrets.e2e.txt`,
+    `${sum.files} journey files, ${sum.contexts} contexts: ${sum.consoleLines} console lines, ${sum.storeReads} store reads, ${sum.addresses} addresses checked against the secrets learned (${kinds})\n`,
+  );
+}
 function printSummaries() {
+  summariseSecrets();
   if (!existsSync(SUMMARY_DIR)) return;
   const lines = readdirSync(SUMMARY_DIR)
     .filter((f) => f.endsWith('.txt'))
@@ -99,7 +124,7 @@ try {
     const status = await withStandIn(() => {
       const run = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...options, file], {
         stdio: 'inherit',
-        env: { ...env, CHROMIUM_PATH: chromium, E2E_APP_URL: `http://127.0.0.1:${appPort}/`, E2E_API_URL: api },
+        env: { ...env, CHROMIUM_PATH: chromium, E2E_APP_URL: `http://127.0.0.1:${appPort}/`, E2E_API_URL: api, E2E_SECRETS_DIR: SECRETS_DIR },
       });
       return run.status ?? 1;
     });
@@ -116,4 +141,5 @@ try {
 }
 stop();
 rmSync(outDir, { recursive: true, force: true });
+rmSync(SECRETS_DIR, { recursive: true, force: true });
 process.exit(code);
