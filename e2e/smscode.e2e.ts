@@ -1,4 +1,5 @@
-// The SMS code buttons of the sign-in, reset and binding pages: a double tap asks for one code.
+// The SMS code buttons of the sign-in, reset and binding pages: a double tap asks for one code, and a
+// tap while the countdown runs asks for none.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phone, routeUrl, screenshot, topPage } from './browser';
@@ -98,19 +99,22 @@ describe('SMS code buttons', () => {
     await context.close();
   });
 
-  it.each(PAGES.map((p) => [p.name, p] as const))('%s page: a tap during the countdown asks again and restarts the one countdown', async (_name, p) => {
+  it.each(PAGES.map((p) => [p.name, p] as const))('%s page: a tap during the countdown sends nothing and leaves the one countdown running', async (_name, p) => {
     const { page, context, sent, selector, left } = await openWithNumber(p);
     await page.locator(selector).click();
     await expect.poll(left).not.toBeNull();
     const first = (await left())!;
     await page.waitForTimeout(2200);
-    expect(await left()).toBeLessThan(first);
+    const before = (await left())!;
+    expect(before).toBeLessThan(first);
     await page.locator(selector).click();
-    await expect.poll(() => sent.length).toBe(2);
-    await expect.poll(left).toBe(first);
-    // one ticker: two would take the count down by two a second
-    await page.waitForTimeout(2100);
-    expect(await left()).toBeGreaterThanOrEqual(first - 3);
+    // time for a second request, had one gone out
+    await page.waitForTimeout(1100);
+    expect(sent).toHaveLength(1);
+    // not restarted, and one ticker: two would take the count down by two a second
+    const after = (await left())!;
+    expect(after).toBeLessThan(before);
+    expect(after).toBeGreaterThanOrEqual(before - 2);
     await page.locator('.q-loading').waitFor({ state: 'hidden', timeout: 5000 });
     await screenshot(page, `smscode-${p.route.split('/').pop()}`);
     await context.close();

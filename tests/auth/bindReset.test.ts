@@ -139,7 +139,7 @@ describe('password reset page', () => {
     await vi.waitFor(() => expect(h.stackPaths()).toEqual([LOGIN]));
   });
 
-  it('counts 59 down to 1 with "秒后重新获取", then reads "获取验证码"; a second request restarts it', async () => {
+  it('counts 59 down to 1 with "秒后重新获取", then reads "获取验证码"; a tap while counting sends nothing', async () => {
     vi.useFakeTimers();
     const h = await openOnTop(RESET, { before: (x) => x.backend.on('app/Login/sendMsg/13800000001', { code: 0 }) });
     await fill(h, { 请输入手机号: '13800000001' });
@@ -153,11 +153,12 @@ describe('password reset page', () => {
     await press(h, '获取验证码');
     await vi.advanceTimersByTimeAsync(30_000);
     await press(h, '29秒后重新获取');
-    expect(codeText(h)).toBe('59秒后重新获取');
+    expect(h.backend.calls('app/Login/sendMsg/13800000001')).toHaveLength(2);
+    expect(codeText(h)).toBe('29秒后重新获取');
     await vi.advanceTimersByTimeAsync(1_000);
     // one ticker: a second one would have lowered it by two
-    expect(codeText(h)).toBe('58秒后重新获取');
-    expect(action(h, '58秒后重新获取')).toBeTruthy();
+    expect(codeText(h)).toBe('28秒后重新获取');
+    expect(action(h, '28秒后重新获取')).toBeTruthy();
   });
 
   it('shows the code failure modal with the fallback text', async () => {

@@ -68,18 +68,22 @@ describe.each(pages)('%s page: the code button', (_name, route, prepare, countin
     expect(sent(h)).toBe(1);
   });
 
-  it('asks again for a tap during the countdown and restarts the one ticker', async () => {
+  it('sends nothing for taps during the countdown, however late, and asks again once it has run out', async () => {
     vi.useFakeTimers();
     const h = await open(route, prepare);
     await tap(codeButton(h));
-    await vi.advanceTimersByTimeAsync(5_000);
-    expect(label(h)).toBe(counting(5));
+    for (const wait of [5_000, 40_000]) {
+      await vi.advanceTimersByTimeAsync(wait);
+      await tap(codeButton(h));
+    }
+    expect(sent(h)).toBe(1);
+    // the one ticker went on as it was: a tap neither restarted nor doubled it
+    expect(label(h)).toBe(counting(45));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(label(h)).toBe('获取验证码');
     await tap(codeButton(h));
     expect(sent(h)).toBe(2);
     expect(label(h)).toBe(counting(0));
-    await vi.advanceTimersByTimeAsync(2_000);
-    // a second ticker would have taken it down by four
-    expect(label(h)).toBe(counting(2));
   });
 
   it('starts no ticker for a reply that comes after the page was left', async () => {

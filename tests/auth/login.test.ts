@@ -411,19 +411,19 @@ describe('sign-in page: the code button', () => {
     expect(codeButton(h).textContent?.trim()).toBe('获取验证码');
   });
 
-  it('restarts the one countdown on a second request', async () => {
+  it('sends nothing for a tap during the countdown, which runs on to its end', async () => {
     vi.useFakeTimers();
     const h = await openOnTop(LOGIN, { before: (x) => x.backend.on('app/Login/sendMsg/13800000001', { code: 0 }) });
     await toSmsMode(h);
     await fill(h, { 请输入手机号: '13800000001' });
     await press(h, '获取验证码');
     await vi.advanceTimersByTimeAsync(20_000);
-    await tap(codeButton(h)); // "(40s)": not disabled
-    expect(h.backend.calls('app/Login/sendMsg/13800000001')).toHaveLength(2);
-    expect(codeButton(h).textContent?.trim()).toBe('(60s)');
+    await tap(codeButton(h)); // "(40s)": not disabled, but sends nothing
+    expect(h.backend.calls('app/Login/sendMsg/13800000001')).toHaveLength(1);
+    expect(codeButton(h).textContent?.trim()).toBe('(40s)');
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(codeButton(h).textContent?.trim()).toBe('(50s)');
-    await vi.advanceTimersByTimeAsync(50_000);
+    expect(codeButton(h).textContent?.trim()).toBe('(30s)');
+    await vi.advanceTimersByTimeAsync(30_000);
     expect(codeButton(h).textContent?.trim()).toBe('获取验证码');
   });
 

@@ -1,8 +1,12 @@
 // The "确定" of the binding and reset pages: one request at a time, and a page that is usable again
 // after a refusal or a network failure.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Harness } from '../harness';
-import { BIND, fill, openOnTop, press, RESET } from './kit';
+import { agreementBox, BIND, fill, LOGIN, openOnTop, press, RESET, tap } from './kit';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const AUTH = { isPhone: true, access_token: 'at-1', open_id: 'oid-1' };
 
@@ -44,5 +48,22 @@ describe.each(pages)('%s page: 确定', (_name, route, endpoint, form, failedTit
     expect(h.stackPaths().at(-1)).toBe(route);
     await press(h, '确定');
     expect(h.backend.calls(endpoint)).toHaveLength(2);
+  });
+});
+
+describe('sign-in page: 登录 right after a success', () => {
+  it('sends nothing for the second tap of a double tap after a fast reply, and again a second later', async () => {
+    // a success without a usable sign-in keeps the page, so the second tap finds the form
+    const h = await openOnTop(LOGIN, { before: (x) => x.backend.on('app/Login/loginApp', { code: 0, msg: 'ok' }) });
+    await fill(h, { 请输入手机号: '13800000001', 请输入密码: 'abc12345' });
+    await tap(agreementBox(h));
+    await press(h, '登录');
+    expect(h.toastTexts()).toEqual(['登录失败，请稍后重试']);
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 900);
+    await press(h, '登录');
+    expect(h.backend.calls('app/Login/loginApp')).toHaveLength(1);
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 1100);
+    await press(h, '登录');
+    expect(h.backend.calls('app/Login/loginApp')).toHaveLength(2);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '@/platform/fakes';
 import { button, tap } from '../harness';
 import { BELOW, buttonTexts, mountCert, MY_SHOPS, SHOP_DELETE_PATH, SHOP_ENABLE_PATH, SHOP_FORM, SHOP_INFO_PATH, SHOP_LIST_PATH, type CertHarness } from './kit';
@@ -10,6 +10,10 @@ const shop = (shopId: number, fields: Record<string, unknown>) => ({
   createTime: '2026-03-01 09:00:00',
   browseCount: shopId,
   ...fields,
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 const SHOPS = [
@@ -128,6 +132,21 @@ describe('my shops', () => {
     expect(h.backend.last(SHOP_ENABLE_PATH)!.query).toEqual({ shopId: name.slice(2) });
     expect(h.ui.lastToast()).toMatchObject({ title: done, icon: 'success' });
     expect(listQueries(h)).toHaveLength(2);
+  });
+
+  it('a double tap on "下架" whose second tap finds "上架" after the reload changes the show state once', async () => {
+    let enabled = 1;
+    const h = await openShops((req: RecordedRequest) => paged([shop(2, { status: 2, isEnable: enabled })])(req));
+    h.backend.on(SHOP_ENABLE_PATH, () => ((enabled = 1 - enabled), { code: 0 }));
+    await tap(button(card(h, '店铺2'), '下架'));
+    expect(buttonTexts(card(h, '店铺2'))).toContain('上架');
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 900);
+    await tap(button(card(h, '店铺2'), '上架'));
+    expect(h.backend.calls(SHOP_ENABLE_PATH)).toHaveLength(1);
+    // a second later it is meant
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 1100);
+    await tap(button(card(h, '店铺2'), '上架'));
+    expect(h.backend.calls(SHOP_ENABLE_PATH)).toHaveLength(2);
   });
 
   it('a refused change says why and changes nothing; a refused list load empties the list', async () => {

@@ -71,6 +71,23 @@ describe('我的Quarnel圈', () => {
     expect(h.page().querySelector('.empty')).not.toBeNull();
   });
 
+  it('a deleted card waits for the reload with its buttons still: a second tap deletes nothing more', async () => {
+    let served = [post(1, { status: 2 }), post(2, { status: 2 })];
+    const h = await openWith(CIRCLE, () => pageOf(served), (x) => x.backend.on(DELETE_PATH, () => ((served = served.slice(1)), { code: 0, msg: '删除成功' })));
+    vi.useFakeTimers();
+    const remove = button(cardOf(h, '内容1'), '删除') as HTMLButtonElement;
+    await tap(remove);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(remove.disabled).toBe(true);
+    await tap(remove);
+    await vi.advanceTimersByTimeAsync(900);
+    await h.flush();
+    expect(h.backend.calls(DELETE_PATH)).toHaveLength(1);
+    expect(cardTexts(h)).toEqual(['内容2']);
+    // the card that stays answers again
+    expect((button(cardOf(h, '内容2'), '删除') as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('a refused page adds nothing', async () => {
     const h = await openWith(CIRCLE, () => ({ code: 500, msg: '系统繁忙' }));
     expect(cards(h)).toHaveLength(0);

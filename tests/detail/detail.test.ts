@@ -379,6 +379,16 @@ describe('car detail: actions', () => {
     expect(h.toastTexts()).toEqual(['操作成功']);
   });
 
+  it('a second tap on a reason of the sheet sliding away, after the reply, sends no second report', async () => {
+    const h = await openDetail('carId=2001', { storage: storageOf('member') });
+    await press(h, '帮助下架');
+    const reason = sheetButtons(h, '.report-sheet').find((b) => b.textContent?.trim() === '价格不实')!;
+    await tap(reason);
+    expect(h.toastTexts()).toEqual(['操作成功']);
+    await tap(reason);
+    expect(h.backend.calls(REPORT_PATH)).toHaveLength(1);
+  });
+
   it('a refused report shows the server\'s message; "取消" only closes', async () => {
     const h = await openDetail('carId=2001', { storage: storageOf('member'), before: (h) => h.backend.on(REPORT_PATH, { code: 500, msg: '今日已举报' }) });
     await press(h, '帮助下架');
@@ -405,11 +415,23 @@ describe('car detail: actions', () => {
     expect(h.ui.toasts).toEqual([{ title: '收藏成功', icon: 'none' }]);
     expect(h.backend.calls(LISTING_PATH)).toHaveLength(2);
     expect(barTexts(h)[1]).toBe('已收藏');
-    // the same call takes it back
+    // the same call takes it back, a second later (sooner it is the same double tap)
     h.backend.on(COLLECT_PATH, { code: 0, msg: '取消收藏成功' }).on(LISTING_PATH, { code: 0, data: CAR });
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 1000);
     await press(h, '已收藏');
     expect(h.backend.calls(COLLECT_PATH)).toHaveLength(2);
     expect(barTexts(h)[1]).toBe('收藏');
+  });
+
+  it('a double tap whose second tap comes after the reply sends once: it neither collects twice nor takes it back', async () => {
+    const h = await openDetail('carId=2001', { storage: storageOf('member') });
+    h.backend.on(LISTING_PATH, { code: 0, data: { ...CAR, isFollow: 1 } });
+    await press(h, '收藏');
+    expect(barTexts(h)[1]).toBe('已收藏');
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 900);
+    await press(h, '已收藏');
+    expect(h.backend.calls(COLLECT_PATH)).toHaveLength(1);
+    expect(barTexts(h)[1]).toBe('已收藏');
   });
 
   it('a refused collect keeps the bar as it was and says why; a double tap sends once', async () => {

@@ -356,6 +356,19 @@ describe('my listings: pinning', () => {
     expect(h.backend.calls(LIST)).toHaveLength(lists);
   });
 
+  it('a second tap on "确定" of the price popup sliding away, after the reply, pins nothing more', async () => {
+    const all = stock();
+    const h = await openListings(all, '', { before: (x) => x.backend.on(PIN, { code: 0, msg: '置顶成功，已扣除10元' }) });
+    await pressInRow(h, all[0].carId, '置顶');
+    await typeDays(h, '1');
+    await tap(button(dialog('置顶天数')!, '确定'));
+    const ok = button(dialog('置顶发布')!, '确定');
+    await tap(ok);
+    expect(h.ui.lastToast()).toEqual({ title: '置顶成功，已扣除10元', icon: 'none' });
+    await tap(ok);
+    expect(h.backend.calls(PIN)).toHaveLength(1);
+  });
+
   it('"取消" closes each popup and pins nothing', async () => {
     const all = stock();
     const h = await openListings(all);

@@ -105,6 +105,25 @@ describe('my buy requests', () => {
     expect(cardTexts(h)[0]).toBe('求购2');
   });
 
+  it('the second tap of a double tap on "删除" lands on the next card once the list is back, and deletes nothing', async () => {
+    let served = posts(1, 3);
+    const h = await openMine(
+      () => pageOf(served),
+      (x) => x.backend.on(BUY_DELETE_PATH, (req: RecordedRequest) => ((served = served.filter((p) => String(p.trendsId) !== req.query.trendsId)), { code: 0, msg: '删除成功' })),
+    );
+    vi.useFakeTimers();
+    const firstRemove = () => button(h.page().querySelector<HTMLElement>('.post-card')!, '删除');
+    await tap(firstRemove());
+    await h.flush();
+    expect(cardTexts(h)).toEqual(['求购2', '求购3']);
+    await tap(firstRemove());
+    expect(h.backend.calls(BUY_DELETE_PATH)).toHaveLength(1);
+    // a tap a moment later is meant
+    await vi.advanceTimersByTimeAsync(1200);
+    await tap(firstRemove());
+    expect(h.backend.calls(BUY_DELETE_PATH).map((r) => r.query.trendsId)).toEqual(['1', '2']);
+  });
+
   it('"编辑" opens the form with the request\'s id', async () => {
     const h = await openMine(() => pageOf([post(9001)]));
     await tap(button(h.page().querySelector<HTMLElement>('.post-card')!, '编辑'));

@@ -1,5 +1,5 @@
-// The code button of a page: one request at a time (`codeRequest`) and one countdown. The sign-in
-// page's two tabs each show a code field, and both buttons are this one.
+// The code button of a page: one request at a time (`codeRequest`), none while its countdown runs,
+// and one countdown. The sign-in page's two tabs each show a code field, and both buttons are this one.
 import { computed, type ComputedRef } from 'vue';
 import { retryLabel, secondsLabel, useCountdown } from './countdown';
 import { codeRequest } from './sendCode';
@@ -23,7 +23,7 @@ export interface CodeButton {
 
 export function useCodeButton(phone: () => string, style: CountdownStyle): CodeButton {
   const countdown = useCountdown();
-  const requestCode = codeRequest();
+  const requestCode = codeRequest(() => countdown.left.value > 0);
   return {
     label: computed(() => style.label(countdown.left.value)),
     send: () => void requestCode(phone(), () => countdown.start(style.from)),

@@ -20,14 +20,15 @@ export const REPEAT_TAP_MS = 1000;
 export type CodeRequest = (phone: string, onSent: () => void) => Promise<boolean>;
 
 /**
- * The code request of one page's button: one request at a time. A tap while a request is out, or
- * within REPEAT_TAP_MS of the last one sent, sends nothing; a later tap asks again.
+ * The code request of one page's button: one request at a time. A tap while a request is out,
+ * within REPEAT_TAP_MS of the last one sent, or while `counting()` says the page's countdown runs,
+ * sends nothing: a code already on its way is not asked for again.
  */
-export function codeRequest(): CodeRequest {
+export function codeRequest(counting: () => boolean = () => false): CodeRequest {
   let out = false;
   let sentAt = -Infinity;
   return async (phone, onSent) => {
-    if (out || Date.now() - sentAt < REPEAT_TAP_MS) return false;
+    if (out || counting() || Date.now() - sentAt < REPEAT_TAP_MS) return false;
     const failure = firstFailure('sendCode', { phone });
     if (failure) {
       toast(failure);

@@ -55,23 +55,34 @@ async function underOverlay<T>(title: string | undefined, run: () => Promise<T>)
 }
 
 /**
+ * A tap this soon after a success is the second tap of the same double tap, landing while the page
+ * leaves: a fast reply must not let it sign in or register twice.
+ */
+export const AFTER_SUCCESS_MS = 1000;
+
+/**
  * One page's submits. The checks come first (a refused form is told even while a request is out);
  * then a tap while a submit is out sends nothing: a second sign-in would store and leave twice.
  */
 export function useSubmit(): Submitter {
   const busy = ref(false);
+  let succeededAt = -Infinity;
   async function submit<R extends ApiEnvelope>(s: Submission<R>): Promise<void> {
     if (s.failure) {
       toast(s.failure);
       return;
     }
-    if (busy.value) return;
+    if (busy.value || Date.now() - succeededAt < AFTER_SUCCESS_MS) return;
     busy.value = true;
     try {
       const reply = await underOverlay(s.overlay, s.send);
       if (reply === null) return;
-      if (isOk(reply)) s.done(reply);
-      else tellRefusal(reply, s.refused);
+      if (isOk(reply)) {
+        succeededAt = Date.now();
+        s.done(reply);
+      } else {
+        tellRefusal(reply, s.refused);
+      }
     } catch {
       // a transport failure: the wrapper has said "请检查网络"; the page stays as it was
     } finally {

@@ -102,6 +102,20 @@ export const REPORT_REASONS = ['色情低俗', '暴力恐怖', '侵犯权益', '
 /** From a successful delete in my posts to the reload, so that its toast stays readable. */
 export const DELETE_RELOAD_MS = 1200;
 
+// Kept per page, not in its card list: a list that reloads from empty is drawn anew, and this must
+// outlive it.
+const deletedAt = new WeakMap<object, number>();
+
+/**
+ * True within DELETE_RELOAD_MS of the last delete on `page`: the list reloads under the finger, and
+ * the second tap of a double tap would land on the next card's "删除".
+ */
+export const deleteSettling = (page: object): boolean => Date.now() - (deletedAt.get(page) ?? -Infinity) < DELETE_RELOAD_MS;
+
+export function markDeleted(page: object): void {
+  deletedAt.set(page, Date.now());
+}
+
 // ---- a tap on a card or an avatar ---------------------------------------------------------------------------
 
 export interface GateState {
