@@ -167,6 +167,21 @@ describe('offered update', () => {
     expect(h.ui.loading.visible).toBe(false);
   });
 
+  it.each([
+    ['javascript:', 'javascript:alert(1)'],
+    ['mixed-case javascript: after blanks', ' \t\u0001JaVaScRiPt:alert(1)'],
+    ['data:', 'data:text/html,<script>alert(1)</script>'],
+    ['percent-encoded javascript:', '%6A%61%76%61%73%63%72%69%70%74%3Aalert(1)'],
+    ['"#"', '#'],
+  ])('iOS with a %s download page opens nothing and says "更新失败"', async (_name, iosWgtUrl) => {
+    const h = await launch({ wgtUrl: APK, iosWgtUrl }, { system: { platform: 'ios' } });
+    h.ui.pressModal('立即更新');
+    await h.flush();
+    expect(h.update.opened).toEqual([]);
+    expect(h.ui.loading.visible).toBe(false);
+    expect(h.ui.toasts.map((t) => t.title)).toEqual(['更新失败']);
+  });
+
   it('a platform with nowhere to update from closes the overlay with "更新失败"', async () => {
     const h = await launch({ wgtUrl: APK }, { system: { platform: 'web' } });
     h.ui.pressModal('立即更新');

@@ -32,6 +32,16 @@ function noUrl(url: string): boolean {
   return url === '' || url === '#';
 }
 
+/** The iOS download page is opened in the system: only a web address, never a script or data one. */
+function isWebPage(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 function isAndroid(): boolean {
   return String(platform.device.getSystemInfo().platform ?? '').toLowerCase() === 'android';
 }
@@ -216,7 +226,7 @@ async function offerUpdate(record: AppVersion, publicKey: string): Promise<void>
     return;
   }
   const iosUrl = asText(record.iosWgtUrl);
-  if (name === 'ios' && !noUrl(iosUrl)) {
+  if (name === 'ios' && isWebPage(iosUrl)) {
     platform.update.openUrl(iosUrl);
     platform.ui.hideLoading();
     return;
