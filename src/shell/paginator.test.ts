@@ -36,6 +36,17 @@ describe('usePaginator', () => {
     expect(p.rows.value).toHaveLength(10);
   });
 
+  it.each([
+    ['the default reader', undefined],
+    ['a reader of its own', (data: unknown) => (data as { records: Row[] }).records],
+  ])('keeps only the records of a page that holds nulls, texts or numbers (%s)', async (_name, read) => {
+    const page = [null, { id: 1 }, 'x', 7, { id: 2 }, null];
+    const p = usePaginator<Row>({ limit: 10, end: endTests.shortPage, read, fetch: async () => ({ code: 0, data: { records: page } }) });
+    await p.reload();
+    expect(p.rows.value).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(p.footer.value).toBe('nomore');
+  });
+
   it('shows "loading" while a page is on its way and ignores a second bottom meanwhile', async () => {
     let release: () => void = () => {};
     const b = backend(40);

@@ -143,7 +143,8 @@ export function usePaginator<T>(opts: PaginatorOptions<T>): Paginator<T> {
       return;
     }
     const data = (typeof reply.data === 'object' && reply.data !== null ? reply.data : null) as PagedList<unknown> | null;
-    const incoming = read(reply.data);
+    // a row that is no record (null, a text, a number) is no row: drawing it would break the list
+    const incoming = read(reply.data).filter((r) => typeof r === 'object' && r !== null);
     rows.value = target <= 1 ? incoming : rows.value.concat(incoming);
     page.value = target;
     const ended = opts.end({ page: target, limit: opts.limit, rows: incoming, shown: rows.value.length, data });

@@ -46,13 +46,16 @@ describe('post detail: the load', () => {
   it.each([
     ['a refusal', { code: 500, msg: '动态不存在' }],
     ['no answer', 'transport'],
-  ])('%s: no card, no comment bar, and the overlay closes', async (_what, reply) => {
+    ['code 0 without a record', { code: 0, data: null }],
+    ['code 0 with a text for the record', { code: 0, data: '动态' }],
+  ])('%s: no card, no comment bar, the overlay closes and the page says the post did not load', async (_what, reply) => {
     const h = await openDetail('trendsId=5&num=0', reply === 'transport' ? undefined : reply, {
       before: (x) => (reply === 'transport' ? x.backend.failOn(INFO_PATH) : undefined),
     });
     expect(h.page().querySelector('.post__card')).toBeNull();
     expect(h.page().querySelector('.post__bar')).toBeNull();
     expect(h.ui.loading.visible).toBe(false);
+    expect(text(h, '.post__failed')).toBe('动态加载失败');
   });
 
   it('num 1 adds "求购车型：" with the model and brand', async () => {
