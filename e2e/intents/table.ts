@@ -109,6 +109,17 @@ const token = (account: Account | null) => {
   return account.token;
 };
 
+/** One day in the pin days popup, then the confirm popup's 确定 (the control under test), settled. */
+async function pinConfirm(page: Page): Promise<Locator> {
+  const days = page.getByRole('dialog', { name: '置顶天数' });
+  await days.getByPlaceholder('请输入置顶天数').fill('1');
+  await days.getByRole('button', { name: '确定' }).click();
+  const confirm = page.getByRole('dialog', { name: '置顶发布' }).getByRole('button', { name: '确定' });
+  await confirm.waitFor({ state: 'visible' });
+  await page.waitForTimeout(400);
+  return confirm;
+}
+
 export const INTENTS: Intent[] = [
   {
     control: '登录 (password)',
@@ -332,13 +343,7 @@ export const INTENTS: Intent[] = [
     async open(page) {
       const root = await listingsTab(page, 0);
       await root.locator('.lrow').first().getByRole('button', { name: '置顶' }).click();
-      const days = page.getByRole('dialog', { name: '置顶天数' });
-      await days.getByPlaceholder('请输入置顶天数').fill('1');
-      await days.getByRole('button', { name: '确定' }).click();
-      const confirm = page.getByRole('dialog', { name: '置顶发布' }).getByRole('button', { name: '确定' });
-      await confirm.waitFor({ state: 'visible' });
-      await page.waitForTimeout(400);
-      return confirm;
+      return pinConfirm(page);
     },
   },
   {
@@ -428,13 +433,7 @@ export const INTENTS: Intent[] = [
     async open(page) {
       const editor = await filledEditor(page);
       await editor.getByRole('button', { name: '置顶发布' }).click();
-      const days = page.getByRole('dialog', { name: '置顶天数' });
-      await days.getByPlaceholder('请输入置顶天数').fill('1');
-      await days.getByRole('button', { name: '确定' }).click();
-      const confirm = page.getByRole('dialog', { name: '置顶发布' }).getByRole('button', { name: '确定' });
-      await confirm.waitFor({ state: 'visible' });
-      await page.waitForTimeout(400);
-      return confirm;
+      return pinConfirm(page);
     },
   },
   {
