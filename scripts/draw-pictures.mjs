@@ -1,4 +1,4 @@
-// Draws the app's own pictures: tab icons (public/static/tabbar) and the stand-in's images.
+// Draws the app's own pictures: the stand-in's images.
 // The home tab's pinned and new-today badges carry Chinese text, so Chromium draws them (with the
 // machine's Noto CJK font); without a Chromium they are left as they are.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -6,31 +6,8 @@ import { chromium } from 'playwright-core';
 import { findChromium } from './lib.mjs';
 import { png, hex } from './png.mjs';
 
-const S = 48;
 const inRect = (x, y, x0, y0, x1, y1) => x >= x0 && x < x1 && y >= y0 && y < y1;
 const inCircle = (x, y, cx, cy, r) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const ring = (x, y, cx, cy, r, w) => inCircle(x, y, cx, cy, r) && !inCircle(x, y, cx, cy, r - w);
-
-const shapes = {
-  // home: roof triangle and a body
-  1: (x, y) => (y >= 6 && y < 24 && Math.abs(x - 24) <= (y - 6) * 1.05) || inRect(x, y, 11, 23, 37, 42),
-  // services: four squares
-  2: (x, y) => inRect(x, y, 8, 8, 22, 22) || inRect(x, y, 26, 8, 40, 22) || inRect(x, y, 8, 26, 22, 40) || inRect(x, y, 26, 26, 40, 40),
-  // community: two overlapping rings
-  3: (x, y) => ring(x, y, 18, 24, 12, 4) || ring(x, y, 30, 24, 12, 4),
-  // messages: a bubble with a tail
-  4: (x, y) => inRect(x, y, 6, 9, 42, 33) || (y >= 33 && y < 41 && x >= 14 && x < 14 + (41 - y)),
-  // my: head and shoulders
-  5: (x, y) => inCircle(x, y, 24, 16, 9) || (y >= 28 && y < 42 && inCircle(x, y, 24, 44, 17)),
-};
-
-mkdirSync('public/static/tabbar', { recursive: true });
-for (const [n, shape] of Object.entries(shapes)) {
-  for (const [suffix, color] of [['n', '#999999'], ['y', '#1677FF']]) {
-    const c = hex(color);
-    writeFileSync(`public/static/tabbar/${n}${suffix}.png`, png(S, S, (x, y) => (shape(x, y) ? c : [0, 0, 0, 0])));
-  }
-}
 
 const dir = 'server/static/images/tp';
 mkdirSync(dir, { recursive: true });

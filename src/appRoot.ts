@@ -1,9 +1,4 @@
 // The application root's lifecycle: launch, show (each return to the front) and hide.
-import { imOut, loginBtn } from './app/chatSignIn';
-import { startCountPoll } from './app/countPoll';
-import { readInstallAttribution } from './app/installAttribution';
-import { loadServerTexts } from './app/serverTexts';
-import { imChatKit } from './features/chat/IMChatKit';
 import { platform, withChat } from './platform';
 import { KEYS } from './shell/keys';
 import { LOGIN_EVENT, user } from './shell/session';
@@ -24,19 +19,41 @@ export interface AppRoot extends RootHooks {
   imOut(): Promise<void>;
 }
 
+type Later = typeof import('./app/rootLater');
+let later: Promise<Later> | null = null;
+
+/** The root's own work after the first screen (one fetch, however many ask; a failed one is tried again). */
+function rootLater(): Promise<Later> {
+  later ??= import('./app/rootLater').catch((err: unknown) => {
+    later = null;
+    throw err;
+  });
+  return later;
+}
+
+/** Runs `fn` with that code once the first page is on screen (at once after that). */
+function whenIn(what: string, fn: (m: Later) => void | Promise<void>): Promise<void> {
+  return new Promise<void>((go) => platform.startup.afterFirstPage(go))
+    .then(rootLater)
+    .then(fn)
+    .catch((err: unknown) => console.error(`appRoot.ts ${what}`, err));
+}
+
 export function createRoot(): AppRoot {
   let listening = false;
 
   const root: AppRoot = {
     beforeCreate() {
       // the chat engine's code comes after the first screen; the kit starts once it is in
-      withChat(() => imChatKit.init());
+      withChat(() => void whenIn('chat kit', (m) => m.imChatKit.init()));
     },
     onLaunch() {
       // A brand picked in an earlier run is forgotten.
       removeKey(KEYS.brandName);
-      readInstallAttribution();
-      startCountPoll();
+      void whenIn('launch', (m) => {
+        m.readInstallAttribution();
+        m.startCountPoll();
+      });
       platform.device.lockOrientation('portrait-primary');
       // The update check (and its code) waits until the first page is on screen.
       platform.startup.afterFirstPage(() => {
@@ -57,13 +74,13 @@ export function createRoot(): AppRoot {
         });
       }
       // At start-up the server texts wait until the first page is on screen; on later shows they go at once.
-      platform.startup.afterFirstPage(() => void loadServerTexts());
+      void whenIn('server texts', (m) => m.loadServerTexts());
     },
     onHide() {
       console.log('App Hide');
     },
-    loginBtn,
-    imOut,
+    loginBtn: () => whenIn('chat sign-in', (m) => m.loginBtn()),
+    imOut: () => whenIn('chat sign-out', (m) => m.imOut()),
   };
   return root;
 }

@@ -1,5 +1,5 @@
 // Assembles the app: shell globals, the route table, the root's hooks, then the first page.
-import { createApp, type App as VueApp } from 'vue';
+import { createApp, defineAsyncComponent, type App as VueApp } from 'vue';
 import App from './App.vue';
 import { createRoot, type RootHooks } from './appRoot';
 import { chatReady, platform } from './platform';
@@ -7,7 +7,6 @@ import { nullHistory, type HistoryAdapter, type NavTarget, type RouteDef } from 
 import { FIRST_PAGE, HOME_TAB, routes, tabBar } from './routes';
 import { installShell } from './shell/install';
 import { prefetchPages } from './shell/prefetch';
-import NotBuiltPage from './shell/NotBuiltPage.vue';
 
 export interface BootOptions {
   el: Element | string;
@@ -30,6 +29,9 @@ export interface BootedApp {
   /** Resolves once the first page is open. */
   ready: Promise<void>;
 }
+
+// shown only for a route without a page: its code is fetched when one is opened
+const NotBuiltPage = defineAsyncComponent(() => import('./shell/NotBuiltPage.vue'));
 
 export function bootApp(opts: BootOptions): BootedApp {
   const root = opts.root ?? createRoot();

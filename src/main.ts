@@ -4,17 +4,19 @@ import { browserHistory, startTargetFromAddress } from './platform/navigation';
 import { installPlatform, platform, startNativePlatform } from './platform';
 import type { ShellApp } from './platform/native';
 import { HOME_TAB } from './paths';
-import { browserPlaces, seededPlaces } from './platform/places';
+import { lazyBrowserPlaces } from './platform/lazyPlaces';
 import { config } from './config';
-import { loadPlaceRegions } from './features/certification/placeRegions';
 
 // The browser's place sheet offers the shipped region table, and the device position as coordinates;
 // with no map to show, it lists the places the backend stand-in seeds (none elsewhere).
 installPlatform({
-  places: browserPlaces({
-    regions: loadPlaceRegions,
-    locate: () => platform.device.getLocation(),
-    places: seededPlaces(() => platform.http, `${config.BASE_URL}map/places`),
+  places: lazyBrowserPlaces(async () => {
+    const [{ seededPlaces }, { loadPlaceRegions }] = await Promise.all([import('./platform/places'), import('./features/certification/placeRegions')]);
+    return {
+      regions: loadPlaceRegions,
+      locate: () => platform.device.getLocation(),
+      places: seededPlaces(() => platform.http, `${config.BASE_URL}map/places`),
+    };
   }),
 });
 

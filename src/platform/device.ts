@@ -1,5 +1,4 @@
 import type { CameraPermission, DeviceService, PickedFile, SystemInfo } from './types';
-import { wgs84ToGcj02 } from './gcj02';
 import { mapPointUrl } from './mapLink';
 
 function platformName(ua: string): string {
@@ -176,7 +175,9 @@ export function browserDevice(): DeviceService {
           (p) => {
             // a browser's position is GPS (WGS-84)
             const gps = { latitude: p.coords.latitude, longitude: p.coords.longitude };
-            resolve(opts?.type === 'gcj02' ? wgs84ToGcj02(gps) : gps);
+            if (opts?.type !== 'gcj02') resolve(gps);
+            // the conversion's code is fetched when a position is first asked for in map coordinates
+            else import('./gcj02').then(({ wgs84ToGcj02 }) => resolve(wgs84ToGcj02(gps)), () => reject({ errMsg: 'getLocation:fail' }));
           },
           (e) => reject({ errMsg: `getLocation:fail ${e.message}` }),
           { timeout: 10000 },

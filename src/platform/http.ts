@@ -71,7 +71,8 @@ export function fetchHeaders(headers: Record<string, string>, body: string | For
  */
 export interface EarlyRequest {
   headers: Record<string, string>;
-  reply: Promise<Response>;
+  /** the reply with its body already read */
+  reply: Promise<Pick<Response, 'status' | 'headers' | 'text'>>;
   /** `performance.now()` when it was sent */
   at: number;
 }
@@ -86,7 +87,7 @@ function sameHeaders(a: Record<string, string>, b: Record<string, string>): bool
 }
 
 /** The reply of the same GET sent early, if there is one (taken once: later calls go out themselves). */
-function takeEarly(method: string, url: string, headers: Record<string, string>, body: unknown): Promise<Response> | undefined {
+function takeEarly(method: string, url: string, headers: Record<string, string>, body: unknown): EarlyRequest['reply'] | undefined {
   const early = (globalThis as EarlyWindow).__qEarly;
   if (!early || method !== 'GET' || body !== undefined) return undefined;
   const key = `GET ${url}`;

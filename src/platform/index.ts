@@ -7,7 +7,8 @@ import { createAppStore, createEventBus, type AppStore } from './events';
 import { browserHttp } from './http';
 import { Navigator } from './navigation';
 import { browserPayment, type PaymentService } from './payment';
-import { browserPlaces, type PlaceService } from './places';
+import { lazyBrowserPlaces } from './lazyPlaces';
+import type { PlaceService } from './places';
 import { browserSocket, type SocketService } from './socket';
 import { standInOutcome, standInPayment } from './paymentStandIn';
 import { config, UPLOAD_URL } from '@/config';
@@ -134,7 +135,7 @@ export function createBrowserPlatform(): Platform {
     attribution: browserAttribution(),
     startup: browserStartup(),
     // The app root hands the place sheet its region table (main.ts).
-    places: browserPlaces({ locate: () => services.device.getLocation() }),
+    places: lazyBrowserPlaces(() => ({ locate: () => services.device.getLocation() })),
     socket: browserSocket(),
   };
   // Development builds against the stand-in pay with a fake that notifies it (VITE_PAYMENT, README).
