@@ -89,4 +89,36 @@ describe('the home tab data asked for before the app loads', () => {
     expect(sent).toEqual([]);
     expect((window as EarlyWindow).__qEarly).toBeUndefined();
   });
+
+  it.each([
+    ['a web address', 'http://img.test/banner-1.png', ['http://img.test/banner-1.png']],
+    ['an https address', 'https://img.test/b.png', ['https://img.test/b.png']],
+    ['a script address', 'javascript:alert(1)', []],
+    ['a data address', 'data:image/png;base64,AAAA', []],
+    ['no address', undefined, []],
+  ])('the banner with %s: its first picture is fetched ahead only when it is a web address', async (_name, imageUrl, fetched) => {
+    window.location.hash = '#/pages/index/index';
+    const pictures: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        fetchPriority = '';
+        set src(v: string) {
+          pictures.push(v);
+        }
+      },
+    );
+    vi.stubGlobal('fetch', (url: string) =>
+      Promise.resolve(new Response(JSON.stringify({ code: 0, data: url.includes('classify=1') && !url.includes('type=') ? [{ imageUrl }, { imageUrl: 'http://img.test/2.png' }] : [] }))),
+    );
+    new Function(early)();
+    await vi.waitFor(() => expect(Object.keys((window as EarlyWindow).__qEarly as object)).toHaveLength(3));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(pictures).toEqual(fetched);
+    // the app still takes the banner's reply, body and all
+    const sent = (window as EarlyWindow).__qEarly as Record<string, { reply: Promise<{ text(): Promise<string> }> }>;
+    const banner = Object.entries(sent).find(([k]) => k.includes('classify=1') && !k.includes('type='))![1];
+    expect(JSON.parse(await (await banner.reply).text()).data[0].imageUrl).toBe(imageUrl);
+  });
 });
+
