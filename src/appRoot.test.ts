@@ -27,9 +27,10 @@ describe('launch', () => {
     expect(h.storage.get('brandName')).toBe('');
     expect(h.storage.get('city')).toBe('武汉');
     expect(h.device.orientation).toBe('portrait-primary');
-    expect(h.attribution.inits).toBe(1);
+    // the install parameters and the update check come with code fetched after the first page
+    await vi.waitFor(() => expect(h.attribution.inits).toBe(1));
     expect(h.attribution.waits).toEqual([8]);
-    expect(h.backend.calls('app/user/selectNewApp')).toHaveLength(1);
+    await vi.waitFor(() => expect(h.backend.calls('app/user/selectNewApp')).toHaveLength(1));
     expect(log).toHaveBeenCalledWith('App Launch');
     // The first poll tick is 30 s away.
     expect(h.backend.calls(POLL)).toHaveLength(0);
@@ -50,6 +51,7 @@ describe('launch', () => {
         x.attribution.params = params;
       },
     });
+    await vi.waitFor(() => expect(h.attribution.inits).toBe(1));
     expect(h.storage.get('inviterCode')).toBe(expected);
     const parseFailed = log.mock.calls.some((c) => c[0] === 'JSON解析失败:');
     expect(parseFailed).toBe(params.bindData === '{scene:INV42');
