@@ -40,3 +40,21 @@ export function stopPullDownRefresh(): void {
 export function setNavigationBarTitle(title: string): void {
   platform.nav.setTitle(title);
 }
+
+/**
+ * Runs `fn` once the frame now being prepared has painted: what a show starts (requests, a list drawn
+ * again) then does not hold up the first frame of the page just shown. Where the scheduler has no
+ * frames (tests), at once.
+ */
+export function afterPageDrawn(fn: () => void): void {
+  const run = () => {
+    try {
+      fn();
+    } catch (err) {
+      console.error('[lifecycle] after the page was drawn', err);
+    }
+  };
+  const startup = platform.startup;
+  if (startup.afterFrame) startup.afterFrame(run);
+  else run();
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mountApp, type Harness } from '../../tests/harness';
 import { Navigator, parseUrl, startTargetFromAddress, type HistoryAdapter, type RouteDef, type RouteTarget } from './navigation';
@@ -260,5 +260,80 @@ describe('tab bar', () => {
     expect(h.el.querySelector('.q-tabbar')).toBeNull();
     // A route without its own header has the system title bar with the route's title.
     expect(h.page().querySelector('.q-title__text')?.textContent).toBe('关于我们');
+  });
+});
+
+describe('page code fetched ahead', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const page = recorder('fetched', []);
+  /** Code that comes a timer tick after it is asked for, as a fetched chunk does. */
+  const arrives = (mod: unknown) => vi.fn(() => new Promise<{ default: typeof page }>((r) => setTimeout(() => r(mod as { default: typeof page }), 0)));
+
+  function navWith(load: () => Promise<{ default: typeof page }>): Navigator {
+    const nav = new Navigator();
+    const routes: RouteDef[] = [
+      { path: '/tab/a', title: 'A', tab: true, load: () => Promise.resolve({ default: page }) },
+      { path: '/tab/b', title: 'B', tab: true, load },
+      { path: '/p/one', title: 'One', load },
+    ];
+    nav.setRoutes(routes, { fallback: page, tabOrder: ['/tab/a', '/tab/b'] });
+    return nav;
+  }
+
+  /** Whether `p` settles on microtasks alone, i.e. in the task that started it (no timer runs). */
+  async function settlesInTask(p: Promise<unknown>): Promise<boolean> {
+    let settled = false;
+    p.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    return settled;
+  }
+
+  it.each([
+    ['a page', '/p/one', (nav: Navigator) => nav.open('/p/one')],
+    ['a tab page', '/tab/b', (nav: Navigator) => nav.switchTab('/tab/b')],
+  ])('%s whose code came in ahead opens in the tap\'s own task, its code asked for once', async (_what, path, go) => {
+    vi.useFakeTimers();
+    const load = arrives({ default: page });
+    const nav = navWith(load);
+    await nav.switchTab('/tab/a');
+    const ahead = nav.fetchPage(path);
+    await vi.runAllTimersAsync();
+    await ahead;
+    expect(await settlesInTask(go(nav))).toBe(true);
+    expect(nav.current()?.component).toBe(page);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page not fetched ahead waits for its code', async () => {
+    vi.useFakeTimers();
+    const nav = navWith(arrives({ default: page }));
+    const opening = nav.open('/p/one');
+    expect(await settlesInTask(opening)).toBe(false);
+    await vi.runAllTimersAsync();
+    await opening;
+    expect(nav.current()?.path).toBe('/p/one');
+  });
+
+  it.each([
+    ['code that fails to come', () => Promise.reject(new Error('offline'))],
+    ['a module without a page in it', () => Promise.resolve({})],
+  ])('%s: fetching ahead is quiet, opening fails with its message and asks again next time', async (_what, broken) => {
+    const load = vi.fn(broken as () => Promise<{ default: typeof page }>);
+    const nav = navWith(load);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(nav.fetchPage('/p/one')).resolves.toBeUndefined();
+    await expect(nav.fetchPage('/not/a/route')).resolves.toBeUndefined();
+    await expect(nav.open('/p/one')).rejects.toEqual({ errMsg: 'navigateTo:fail page "/p/one" could not be loaded' });
+    expect(load).toHaveBeenCalledTimes(2);
+    load.mockImplementation(() => Promise.resolve({ default: page }));
+    await nav.open('/p/one');
+    expect(nav.current()?.path).toBe('/p/one');
+    quiet.mockRestore();
   });
 });

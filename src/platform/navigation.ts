@@ -146,6 +146,9 @@ export class Navigator {
   private seq = 0;
   /** Page code on its way (lazy routes), so a caller can wait for what it opened to arrive. */
   private loading = new Set<Promise<unknown>>();
+  /** Page code already in, by route: such a page is drawn in the same task as the tap that opens it,
+   * not a task later when an import of a module already there settles. */
+  private arrived = new WeakMap<RouteDef, Component>();
   private historyIndex = 0;
   private historyBase = 0;
   private appVisible = true;
@@ -185,6 +188,19 @@ export class Navigator {
     const out = [...this.tabPages.values()];
     for (const e of this.stack) if (!out.includes(e)) out.push(e);
     return out;
+  }
+
+  /**
+   * Fetches the code of a page ahead (a tap will likely open it next) and keeps it, so that opening it
+   * later waits for nothing. A failure is quiet here: opening the page reports it.
+   */
+  fetchPage(path: string): Promise<void> {
+    const route = this.routes.get(path);
+    if (!route) return Promise.resolve();
+    return this.pageCode(route).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Resolves once no page code is on its way. */
@@ -405,18 +421,33 @@ export class Navigator {
     if (entry.loaded) run(entry.hooks.unload, 'unload');
   }
 
+  /** The page component of a lazy route, fetched once; a failed fetch is tried again next time. */
+  private async pageCode(route: RouteDef): Promise<Component> {
+    const known = this.arrived.get(route);
+    if (known) return known;
+    if (!route.load) return this.fallback as Component;
+    const arriving = route.load();
+    this.loading.add(arriving);
+    void arriving.finally(() => this.loading.delete(arriving)).catch(() => undefined);
+    const { default: component } = await arriving;
+    // a module without a default export is no page: it fails when opened, every time
+    if (!component) throw new Error(`no page component for ${route.path}`);
+    this.arrived.set(route, component);
+    return component;
+  }
+
   private async create(target: NavTarget, op: string): Promise<PageEntry> {
     const { path, query } = typeof target === 'string' ? parseUrl(target) : target;
     const url = typeof target === 'string' ? target : formatTarget(target);
     const route = this.routes.get(path);
     if (!route) throw fail(`${op}:fail page "${path}" is not found`);
     let component: Component;
-    if (route.load) {
+    const known = this.arrived.get(route);
+    if (known) {
+      component = known;
+    } else if (route.load) {
       try {
-        const arriving = route.load();
-        this.loading.add(arriving);
-        void arriving.finally(() => this.loading.delete(arriving)).catch(() => undefined);
-        component = (await arriving).default;
+        component = await this.pageCode(route);
       } catch (err) {
         console.error('[navigation] page failed to load', path, err);
         throw fail(`${op}:fail page "${path}" could not be loaded`);

@@ -71,4 +71,18 @@ describe('start-up scheduler', () => {
     vi.advanceTimersByTime(1);
     expect(ran).toEqual(['texts']);
   });
+
+  it('work after a frame waits for the frame, then for the task after its paint', () => {
+    vi.useFakeTimers();
+    const { frames } = stubFrames();
+    const s = browserStartup();
+    const ran: string[] = [];
+    s.afterFrame!(() => ran.push('list asked again'));
+    expect(ran).toEqual([]);
+    frames.shift()!();
+    // still inside the frame: its paint has not happened yet
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(ran).toEqual(['list asked again']);
+  });
 });

@@ -10,6 +10,9 @@ export interface StartupScheduler {
   /** Runs `fn` at the next idle moment after the first page (code of the pages likely opened next);
    * a scheduler without it runs such work as `afterFirstPage` does. */
   idle?(fn: () => void): void;
+  /** Runs `fn` once the frame now being prepared has painted (what a page's show starts, so that the
+   * page draws first); a scheduler without it runs `fn` at once. */
+  afterFrame?(fn: () => void): void;
 }
 
 type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
@@ -75,6 +78,10 @@ export function browserStartup(maxWaitMs = 2000): StartupScheduler {
         tryFlush();
       };
       request.then(done, done);
+    },
+    afterFrame(fn) {
+      // the frame's callbacks run before it paints; a task queued from one runs after the paint
+      window.requestAnimationFrame(() => setTimeout(fn, 0));
     },
     idle(fn) {
       scheduler.afterFirstPage(() => {
