@@ -61,6 +61,19 @@ const toTop = (home: Locator) => body(home).evaluate((el) => el.scrollTo(0, 0));
 const footer = (home: Locator) => home.locator('.load-more').getAttribute('data-status');
 const rowAt = (home: Locator, i: number) => home.locator(`.wlist__row[data-index="${i}"] .car-row`);
 const rowsInDom = (home: Locator) => home.locator('.car-row').count();
+const headSolid = (home: Locator) => home.locator('.home__head').evaluate((el) => el.classList.contains('home__head--solid'));
+/** What is off in the drawn rows' places: each should sit right under the one before it, no gap, no overlap. */
+const stacked = (home: Locator) =>
+  home.locator('.wlist').evaluate((list) => {
+    const at = [...list.querySelectorAll<HTMLElement>('.wlist__row')].map((r) => ({ i: Number(r.dataset.index), box: r.getBoundingClientRect() }));
+    const faults: string[] = [];
+    for (let k = 1; k < at.length; k += 1) {
+      const [a, b] = [at[k - 1], at[k]];
+      if (b.i !== a.i + 1) faults.push(`row ${b.i} drawn after row ${a.i}`);
+      else if (Math.abs(b.box.top - a.box.bottom) > 1) faults.push(`row ${b.i} starts ${Math.round(b.box.top - a.box.bottom)} px off the end of row ${a.i}`);
+    }
+    return faults;
+  });
 
 describe('windowed list', () => {
   it('the bottom asks for the next page once; far rows are drawn only when scrolled to; the footer says where the list is', async () => {
@@ -97,12 +110,21 @@ describe('windowed list', () => {
     const drawn = await rowsInDom(home);
     expect(drawn).toBeGreaterThan(10);
     expect(drawn).toBeLessThan(48);
+    expect(await stacked(home)).toEqual([]);
+    // the footer right under the last row: the rows box is as tall as all the rows
+    const footerGap = await home.locator('.load-more').evaluate((foot) => {
+      const last = foot.parentElement!.querySelector('.wlist__row[data-index="47"]')!.getBoundingClientRect();
+      return Math.round(foot.getBoundingClientRect().top - last.bottom);
+    });
+    expect(footerGap).toBe(0);
+    expect(await headSolid(home)).toBe(true);
     await screenshot(page, 'windowed-end');
 
     // back at the top the first row is drawn again, the far one is gone; scrolled to, it is back
     await toTop(home);
     await expect.poll(() => rowAt(home, 0).count()).toBe(1);
     await expect.poll(() => rowAt(home, 45).count()).toBe(0);
+    await expect.poll(() => headSolid(home)).toBe(false);
     await rowAt(home, 0).scrollIntoViewIfNeeded();
     await body(home).evaluate((el) => {
       const row = el.querySelector<HTMLElement>('.wlist__row[data-index="0"]')!;
@@ -111,6 +133,7 @@ describe('windowed list', () => {
     });
     await expect.poll(() => rowAt(home, 45).isVisible()).toBe(true);
     expect(await rowAt(home, 0).count()).toBe(0);
+    expect(await stacked(home)).toEqual([]);
     await screenshot(page, 'windowed-far-row');
     // the rows are still tapped as before
     await rowAt(home, 45).click();
