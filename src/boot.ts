@@ -108,17 +108,18 @@ function dropFrameAhead(): void {
   requestAnimationFrame(() => requestAnimationFrame(() => frame.remove()));
 }
 
-function routeOf(target: NavTarget) {
+function pathOf(target: NavTarget): string {
   const path = typeof target === 'string' ? target.split('?')[0] : target.path;
-  return platform.nav.routes.get(path.startsWith('/') ? path : `/${path}`);
+  return path.startsWith('/') ? path : `/${path}`;
 }
 
+function routeOf(target: NavTarget) {
+  return platform.nav.routes.get(pathOf(target));
+}
+
+/** The navigator fetches the page's code and keeps it (a failure is reported when the page is opened). */
 function prefetch(target: NavTarget): void {
-  routeOf(target)
-    ?.load?.()
-    .catch(() => {
-      // reported when the page is opened
-    });
+  void platform.nav.fetchPage(pathOf(target));
 }
 
 function openFirst(target: NavTarget): Promise<void> {
